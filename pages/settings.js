@@ -1,0 +1,12 @@
+// Settings of the pages. The host may define `hostSettings` before any page script
+// runs; its values win over the ones here. Only values that are not secret belong
+// in this file.
+window.hostSettings = Object.assign(
+  {
+    // Chart-storage endpoint of the save and load feature (an https address), and
+    // the client id the pages give it. No value is built in.
+    charts_storage_url: "",
+    client_id: "",
+  },
+  window.hostSettings,
+);

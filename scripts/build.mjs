@@ -1,0 +1,44 @@
+// Builds the asset tree the host serves (dist/Content) and the dev tools (dist/dev).
+// Every page script is a classic IIFE bundle loaded by relative address.
+import { build } from "esbuild";
+import { cp, mkdir, rm } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const dist = `${root}dist`;
+
+const bundles = [
+  ["src/component/index.ts", "Content/chart/component/charting.js"],
+  ["src/chart/scripts/historyProvider.ts", "Content/chart/api/historyProvider.js"],
+  ["src/chart/scripts/datafeed.ts", "Content/chart/api/index.js"],
+  ["src/chart/scripts/page.ts", "Content/chart/main.js"],
+  ["src/testpage/main.ts", "Content/main.js"],
+  ["dev/simulatedHost/index.ts", "dev/simulated-host.js"],
+  ["dev/console/index.ts", "dev/console.js"],
+];
+
+export async function buildAll({ minify = true } = {}) {
+  await rm(dist, { recursive: true, force: true });
+  await mkdir(dist, { recursive: true });
+  await cp(`${root}pages`, `${dist}/Content`, { recursive: true });
+  await cp(`${root}dev/pages`, `${dist}/dev`, { recursive: true });
+  await Promise.all(
+    bundles.map(([entry, out]) =>
+      build({
+        entryPoints: [`${root}${entry}`],
+        outfile: `${dist}/${out}`,
+        bundle: true,
+        format: "iife",
+        target: "es2020",
+        minify,
+        sourcemap: minify ? false : "inline",
+        legalComments: "none",
+        logLevel: "warning",
+      }),
+    ),
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await buildAll({ minify: !process.argv.includes("--dev") });
+}
