@@ -1,0 +1,24 @@
+// What the order-line layer needs of the widget that hosts it.
+import type { Chart } from "klinecharts";
+import type { OrderLine } from "../api.ts";
+
+export interface OrderLineSurface {
+  /** The engine instance whose main (candle) pane the lines sit on. */
+  readonly engine: Chart;
+  /** The widget's root element; pointer events on the chart reach it. */
+  readonly root: HTMLElement;
+  /** Smallest price step of the current symbol (minmov / pricescale). */
+  priceStep(): number;
+  /** Decimals of the current symbol's prices. */
+  pricePrecision(): number;
+  /** Colours of the current theme the lines fall back to. */
+  themeColors(): { text: string; background: string };
+}
+
+export interface OrderLineLayer {
+  create(): OrderLine;
+  /** Removes every line and every listener the layer added. */
+  dispose(): void;
+}
+
+export type CreateOrderLineLayer = (surface: OrderLineSurface) => OrderLineLayer;
