@@ -1,0 +1,137 @@
+// The chart page's data source: every operation the component calls, over the
+// synchronous host call. Host answers are parsed at this edge; an answer that
+// does not parse ends the operation that asked for it.
+import { HostAction, type HostCall } from "../host/hostCall.ts";
+import type { Bar, Datafeed, FeedConfig, RealtimeCallback, SymbolInfo } from "../records.ts";
+import { config, refreshPeriodOf } from "./feedConfig.ts";
+import type { FeedState } from "./feedState.ts";
+import type { HistoryProvider } from "./historyProvider.ts";
+import { SubscriptionTimers } from "./subscriptionTimers.ts";
+import { buildSymbolInfo, readPriceScale } from "./symbolInfo.ts";
+import type { Timers } from "./timers.ts";
+
+export interface DatafeedDeps {
+  host: HostCall;
+  timers: Timers;
+  state: FeedState;
+  history: HistoryProvider;
+  /** Draws the host's ticket-line list; throws when the list cannot be drawn. */
+  drawTicketLines: (list: unknown) => void;
+  /** Schedules the one-second empty host call. */
+  ping: () => void;
+}
+
+export interface ChartDatafeed extends Datafeed {
+  getMarks(...ignored: unknown[]): void;
+  getTimeScaleMarks(...ignored: unknown[]): void;
+  getServerTime(...ignored: unknown[]): void;
+}
+
+export const HISTORY_SEPARATOR = "#*#";
+export const LIVE_POLL_MS = 70;
+
+const parseAnswer = (answer: unknown): unknown => JSON.parse(answer as string);
+
+export function createDatafeed(deps: DatafeedDeps): { datafeed: ChartDatafeed; subscriptions: SubscriptionTimers } {
+  const { host, timers, state, drawTicketLines, ping } = deps;
+  const subscriptions = new SubscriptionTimers(timers);
+
+  /** A timer run that asks the host for one bar; a bad answer fails only this run. */
+  const barRun = (ask: () => unknown, onRealtimeCallback: RealtimeCallback) => () => {
+    try {
+      onRealtimeCallback(parseAnswer(ask()) as Bar);
+    } catch {
+      // Nothing reaches the chart this time; the timer asks again next period.
+    }
+  };
+
+  function startPeriodRefresh(symbolInfo: SymbolInfo, uid: string, period: number, onRealtimeCallback: RealtimeCallback) {
+    const ask = () => host(HostAction.periodRefresh, symbolInfo.name, period);
+    state.refreshT = subscriptions.every(uid, period * 1000, barRun(ask, onRealtimeCallback));
+  }
+
+  /** Waits for the next whole minute of the local clock, then starts the period refresh. */
+  function startMinuteWait(symbolInfo: SymbolInfo, resolution: string, uid: string, period: number, onRealtimeCallback: RealtimeCallback) {
+    const second = new Date(timers.now()).getSeconds();
+    if (second === 59) {
+      startPeriodRefresh(symbolInfo, uid, period, onRealtimeCallback);
+      return;
+    }
+    const wait: ReturnType<Timers["setInterval"]> = subscriptions.every(uid, (60 - second) * 1000, () => {
+      // With one-minute bars the whole minute itself closes a bar. A bad answer
+      // leaves the wait running, so it tries again one wait later.
+      if (resolution === "1") {
+        try {
+          onRealtimeCallback(parseAnswer(host(HostAction.periodRefresh, symbolInfo.name, period)) as Bar);
+        } catch {
+          return;
+        }
+      }
+      subscriptions.clear(uid, wait);
+      startPeriodRefresh(symbolInfo, uid, period, onRealtimeCallback);
+    });
+    state.refreshT2 = wait;
+  }
+
+  const datafeed: ChartDatafeed = {
+    onReady(callback: (config: FeedConfig) => void) {
+      timers.setTimeout(() => callback(config), 0);
+    },
+
+    searchSymbols(userInput, _exchange, _symbolType, onResultReadyCallback) {
+      const answer = host(HostAction.symbolSearch, userInput, "");
+      state.fromComapreSym = false;
+      onResultReadyCallback(parseAnswer(answer) as never);
+      ping();
+    },
+
+    resolveSymbol(symbolName, onSymbolResolvedCallback) {
+      const answer = host(HostAction.priceScale, symbolName, "");
+      onSymbolResolvedCallback(buildSymbolInfo(symbolName, readPriceScale(answer)));
+      ping();
+    },
+
+    getBars(symbolInfo, resolution, from, to, onHistoryCallback, onErrorCallback, firstDataRequest) {
+      const request = [symbolInfo.name, from, to, state.isFreshCall].join(HISTORY_SEPARATOR);
+      const answer = host(HostAction.history, request, resolution);
+      if (answer === "[]" || answer === "") {
+        onHistoryCallback([], { noData: true });
+      } else {
+        deps.history.getBars(symbolInfo, resolution, from, to, firstDataRequest, onHistoryCallback, onErrorCallback, answer);
+      }
+      ping();
+    },
+
+    subscribeBars(symbolInfo, resolution, onRealtimeCallback, subscribeUID) {
+      // While a chart is live, a subscription for another symbol is a compare series.
+      if (state.isFreshCall === "0" && symbolInfo.name !== state.originalSym) {
+        state.fromComapreSym = true;
+        datafeed.unsubscribeBars(subscribeUID);
+      } else {
+        state.originalSym = symbolInfo.name;
+      }
+      state.isFreshCall = "0";
+      // A subscriber id given again replaces its earlier timers instead of doubling them.
+      subscriptions.stop(subscribeUID);
+
+      const askLive = () => host(HostAction.liveBar, symbolInfo.name, resolution);
+      state.liveRefreshT = subscriptions.every(subscribeUID, LIVE_POLL_MS, barRun(askLive, onRealtimeCallback));
+
+      drawTicketLines(parseAnswer(host(HostAction.ticketLines, "", resolution)));
+
+      const period = refreshPeriodOf(resolution);
+      if (period !== null) startMinuteWait(symbolInfo, resolution, subscribeUID, period, onRealtimeCallback);
+      ping();
+    },
+
+    unsubscribeBars(subscriberUID) {
+      if (!state.fromComapreSym) state.isFreshCall = "1";
+      subscriptions.stop(subscriberUID);
+    },
+
+    getMarks() {},
+    getTimeScaleMarks() {},
+    getServerTime() {},
+  };
+  return { datafeed, subscriptions };
+}

@@ -1,0 +1,119 @@
+// The host's ticket lines: one order line per ticket id, drawn on the current
+// widget, with the user's moves and cancels reported back to the host.
+import type { OrderLine, Widget } from "../component/api.ts";
+import { HostAction, type HostCall } from "../host/hostCall.ts";
+
+export type TicketId = number | string;
+
+export interface TicketLine {
+  ticketId: TicketId;
+  type?: unknown;
+  text?: unknown;
+  price?: unknown;
+  color?: unknown;
+  action?: unknown;
+}
+
+/** What a pushed record's `action` asks for. */
+export const TicketLineAction = {
+  removeAll: 3,
+  /** Values below this one draw. */
+  drawBelow: 2,
+} as const;
+
+/** Dotted, so ticket lines stand apart from the chart's own lines. */
+const TICKET_LINE_STYLE = 1;
+
+/** Numbers, and texts that hold a number, compare as that number; anything else is NaN. */
+export function asNumber(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (typeof value === "string" && value.trim() !== "") return Number(value);
+  return Number.NaN;
+}
+
+/** A ticket id the entry accepts: a number other than 0, or a non-empty text. */
+export function isTicketId(value: unknown): value is TicketId {
+  if (typeof value === "number") return value !== 0 && !Number.isNaN(value);
+  return typeof value === "string" && value !== "";
+}
+
+/** Report codes by kind: `type` 0 moves with "7" and cancels with "8", any other with "10" and "9". */
+export function reportCodes(type: unknown) {
+  return asNumber(type) === 0
+    ? { move: HostAction.moveType0, cancel: HostAction.cancelType0 }
+    : { move: HostAction.moveOther, cancel: HostAction.cancelOther };
+}
+
+export interface TicketLinesDeps {
+  host: HostCall;
+  /** The current widget, or undefined before the first one exists. */
+  currentWidget: () => Widget | undefined;
+}
+
+export function createTicketLines({ host, currentWidget }: TicketLinesDeps) {
+  /** Drawn lines by ticket id in text form, so 5 and "5" name one entry. */
+  const entityIds = new Map<string, OrderLine>();
+
+  /** Takes the id's line off the chart, if it has one; a refusal is ignored. */
+  function removeLine(ticketId: TicketId) {
+    const key = String(ticketId);
+    const line = entityIds.get(key);
+    if (!line) return;
+    entityIds.delete(key);
+    try {
+      line.remove();
+    } catch {
+      // The line's widget may be gone already; it is off the registry either way.
+    }
+  }
+
+  function drawLine(record: TicketLine) {
+    const widget = currentWidget();
+    if (!widget) throw new Error("ticket line: no chart widget yet");
+    const ticketId = record.ticketId;
+    const codes = reportCodes(record.type);
+    const color = String(record.color ?? "");
+    const line: OrderLine = widget.chart().createOrderLine();
+    line
+      .onMove(() => {
+        host(codes.move, ticketId, line.getPrice());
+      }, ticketId)
+      .onCancel(() => {
+        host(codes.cancel, ticketId, "");
+      }, ticketId)
+      .setQuantity("")
+      .setText(String(record.text ?? ""))
+      .setPrice(asNumber(record.price))
+      .setBodyTextColor(color)
+      .setBodyBorderColor(color)
+      .setCancelButtonIconColor(color)
+      .setCancelButtonBorderColor(color)
+      .setLineColor(color)
+      .setLineStyle(TICKET_LINE_STYLE);
+    entityIds.set(String(ticketId), line);
+  }
+
+  /** Draws every record of the host's list, in order; a failure ends the list and reaches the caller. */
+  function createHL(_ignored: unknown, list: unknown): void {
+    if (!Array.isArray(list)) throw new TypeError("createHL: ticket lines must be a list");
+    for (const record of list as TicketLine[]) {
+      removeLine(record.ticketId);
+      drawLine(record);
+    }
+  }
+
+  /** Applies one pushed record by its action: remove all, draw, or remove. */
+  function createDelSingleHL(_ignored: unknown, record: TicketLine): void {
+    const action = asNumber(record.action);
+    if (action === TicketLineAction.removeAll) {
+      for (const key of [...entityIds.keys()]) removeLine(key);
+      return;
+    }
+    removeLine(record.ticketId);
+    if (action < TicketLineAction.drawBelow) drawLine(record);
+  }
+
+  return { entityIds: entityIds as ReadonlyMap<string, OrderLine>, createHL, createDelSingleHL };
+}
+
+export type TicketLines = ReturnType<typeof createTicketLines>;

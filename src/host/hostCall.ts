@@ -1,0 +1,42 @@
+// The synchronous call into the native host, and the action codes it takes.
+// Nothing else in the pages touches `invokeCSharpAction` or `AndroidInterface`.
+
+export const HostAction = {
+  ping: "",
+  priceScale: "1",
+  history: "2",
+  symbolSearch: "3",
+  liveBar: "4",
+  periodRefresh: "5",
+  ticketLines: "6",
+  moveType0: "7",
+  cancelType0: "8",
+  cancelOther: "9",
+  moveOther: "10",
+} as const;
+
+export type HostActionCode = (typeof HostAction)[keyof typeof HostAction];
+
+/** Calls the host and returns its answer; the answer is meant to be a text but is not checked. */
+export type HostCall = (action: HostActionCode, ...values: unknown[]) => unknown;
+
+interface HostWindow {
+  invokeCSharpAction?: (action: string, ...values: unknown[]) => unknown;
+  AndroidInterface?: { showToast(text: string): void };
+}
+
+const hostWindow = (): HostWindow => globalThis as unknown as HostWindow;
+
+/**
+ * Looks the host's function up at each call: the host may inject it after the
+ * scripts load. Passes exactly the values given, so a ping carries the code alone.
+ */
+export const callHost: HostCall = (action, ...values) => {
+  const invoke = hostWindow().invokeCSharpAction;
+  if (typeof invoke !== "function") throw new TypeError("invokeCSharpAction: the host has not provided it");
+  return invoke(action, ...values);
+};
+
+export function showAndroidToast(toast: string): void {
+  hostWindow().AndroidInterface?.showToast(toast);
+}
