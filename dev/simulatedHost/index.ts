@@ -1,0 +1,33 @@
+// Installs the simulated host into the page before the page's own scripts run:
+// the synchronous call `invokeCSharpAction` and the control object `__simHost`.
+// Configuration may be set beforehand as `window.__simHostConfig`.
+import { createSimulatedHost, type SimHostConfig, type SimHostControl } from "./host.ts";
+
+interface HostWindow {
+  __simHostConfig?: SimHostConfig;
+  __simHost?: SimHostControl;
+  invokeCSharpAction?: (...args: unknown[]) => string;
+  setChartData?: (action: unknown, data?: unknown) => void;
+}
+
+const w = window as unknown as HostWindow;
+// Taken now, so a fake clock installed later by a test does not stall slow answers.
+const performanceNow = performance.now.bind(performance);
+
+if (!w.__simHost) {
+  const host = createSimulatedHost(w.__simHostConfig ?? {}, {
+    // Read through Date at each call, so a test's fixed clock reaches the market.
+    realNow: () => Date.now(),
+    monotonic: () => performanceNow(),
+    setTimeout: (run, ms) => {
+      window.setTimeout(run, ms);
+    },
+    enter: (value) => {
+      const entry = w.setChartData;
+      if (typeof entry !== "function") throw new Error("setChartData is not defined in this page");
+      entry(7, value);
+    },
+  });
+  w.invokeCSharpAction = (...args: unknown[]) => host.invoke(...args);
+  w.__simHost = host.control;
+}
