@@ -1,0 +1,114 @@
+// The order-line layer of a widget: lines drawn by an engine overlay, dragged and
+// cancelled through our own press handling on the widget root.
+import type { CreateOrderLineLayer } from "./surface.ts";
+import { LineModel, type LineOwner } from "./line.ts";
+import { attachView, detachView, ensureOverlayTemplate, OVERLAY_NAME, type LineView } from "./overlay.ts";
+import { createFrameBatch } from "./frame.ts";
+import { createGestureController } from "./controller.ts";
+import { hitTest } from "./layout.ts";
+import { roundToStep } from "./price.ts";
+import { createColorResolver } from "./style.ts";
+import { bindInput } from "./input.ts";
+
+/** The engine's id of its price pane. */
+const PANE = "candle_pane";
+/** Hit slop in pixels: a finger is less precise than a mouse pointer. */
+const MOUSE_SLOP = 3;
+const TOUCH_SLOP = 10;
+
+interface Entry {
+  readonly id: string;
+  readonly view: LineView;
+  revision: number;
+  onChart: boolean;
+}
+
+let lastId = 0;
+
+const first = <T>(value: T | T[]): T | undefined => (Array.isArray(value) ? value[0] : value);
+
+export const createOrderLineLayer: CreateOrderLineLayer = (surface) => {
+  ensureOverlayTemplate();
+  const { engine } = surface;
+  const color = createColorResolver();
+  const entries = new Map<LineModel, Entry>();
+  let disposed = false;
+
+  const draw = (line: LineModel) => {
+    const entry = entries.get(line);
+    if (!entry) return;
+    const points = [{ value: line.state.price }];
+    const extendData = ++entry.revision; // a new revision makes the engine redraw text and colour changes too
+    try {
+      if (entry.onChart) engine.overrideOverlay({ id: entry.id, points, extendData });
+      else {
+        engine.createOverlay({ name: OVERLAY_NAME, id: entry.id, points, lock: true, extendData });
+        entry.onChart = true;
+      }
+    } catch (error) {
+      console.error(`order line: drawing ${entry.id} failed: ${String(error)}`);
+    }
+  };
+  const batch = createFrameBatch<LineModel>((lines) => lines.forEach(draw));
+
+  const owner: LineOwner = {
+    changed: (line) => batch.mark(line),
+    removed: (line) => {
+      const entry = entries.get(line);
+      if (!entry) return;
+      entries.delete(line);
+      batch.forget(line);
+      detachView(entry.id);
+      try {
+        if (entry.onChart) engine.removeOverlay({ id: entry.id });
+      } catch (error) {
+        console.error(`order line: removing ${entry.id} failed: ${String(error)}`);
+      }
+    },
+  };
+
+  const gestures = createGestureController<LineModel>({
+    hitTest: (x, y, touch) =>
+      hitTest([...entries].map(([line, entry]) => [line, entry.view.drawn] as const), x, y, touch ? TOUCH_SLOP : MOUSE_SLOP),
+    mapper: {
+      toY: (price) => first(engine.convertToPixel({ value: price }, { paneId: PANE }))?.y ?? null,
+      toPrice: (y) => first(engine.convertFromPixel([{ y }], { paneId: PANE }))?.value ?? null,
+    },
+    round: (price) => roundToStep(price, surface.priceStep(), surface.pricePrecision()),
+  });
+
+  const unbind = bindInput(
+    surface.root,
+    (clientX, clientY) => {
+      const rect = engine.getDom(PANE, "main")?.getBoundingClientRect();
+      return rect ? { x: clientX - rect.left, y: clientY - rect.top } : null;
+    },
+    gestures,
+  );
+
+  return {
+    create() {
+      if (disposed) throw new Error("order line: the chart's line layer is disposed");
+      const line = new LineModel(owner);
+      const id = `orderLine_${++lastId}`;
+      const view: LineView = {
+        state: line.state,
+        theme: () => surface.themeColors(),
+        precision: () => surface.pricePrecision(),
+        color,
+        drawn: null,
+      };
+      entries.set(line, { id, view, revision: 0, onChart: false });
+      attachView(id, view);
+      return line;
+    },
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      unbind();
+      gestures.abort();
+      for (const line of [...entries.keys()]) line.remove();
+      batch.dispose();
+    },
+  };
+};

@@ -1,0 +1,90 @@
+// Geometry of one drawn line in pane pixels, shared by the drawing and the hit test.
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Where each part of a line sits; `quantity` is null while its text is empty. */
+export interface LineLayout {
+  y: number;
+  width: number;
+  body: Box;
+  quantity: Box | null;
+  cancel: Box;
+}
+
+export type Part = "line" | "body" | "cancel";
+
+export const BOX_HEIGHT = 20;
+export const FONT_SIZE = 12;
+export const TEXT_PADDING = 6;
+/** Gap between the label group and the pane's right edge, left free for the latest bars. */
+const RIGHT_GAP = 24;
+
+/**
+ * Lays out [body][quantity][cancel] as one group ending RIGHT_GAP before the right edge,
+ * pushed right if it would start left of the pane. Null when `y` is outside the pane,
+ * so that a line off the visible range draws and hits nothing.
+ */
+export function layoutLine(
+  y: number,
+  paneWidth: number,
+  paneHeight: number,
+  bodyTextWidth: number,
+  quantityTextWidth: number | null,
+): LineLayout | null {
+  if (!Number.isFinite(y) || y < 0 || y > paneHeight) return null;
+  const top = Math.round(y) - BOX_HEIGHT / 2;
+  const bodyWidth = Math.ceil(bodyTextWidth) + 2 * TEXT_PADDING;
+  const quantityWidth = quantityTextWidth === null ? 0 : Math.ceil(quantityTextWidth) + 2 * TEXT_PADDING;
+  const total = bodyWidth + quantityWidth + BOX_HEIGHT;
+  const left = Math.max(0, paneWidth - RIGHT_GAP - total);
+  const box = (x: number, width: number): Box => ({ x, y: top, width, height: BOX_HEIGHT });
+  return {
+    y,
+    width: paneWidth,
+    body: box(left, bodyWidth),
+    quantity: quantityTextWidth === null ? null : box(left + bodyWidth, quantityWidth),
+    cancel: box(left + bodyWidth + quantityWidth, BOX_HEIGHT),
+  };
+}
+
+function inBox(b: Box, x: number, y: number, slop: number): boolean {
+  return x >= b.x - slop && x <= b.x + b.width + slop && y >= b.y - slop && y <= b.y + b.height + slop;
+}
+
+/**
+ * The part of a line under (x, y), each box grown by `slop` pixels and the line
+ * taken as a band of ±(slop + 2). The cancel button wins over the body around it;
+ * the quantity box drags like the body.
+ */
+export function hitPart(layout: LineLayout, x: number, y: number, slop: number): Part | null {
+  if (inBox(layout.cancel, x, y, slop)) return "cancel";
+  if (inBox(layout.body, x, y, slop) || (layout.quantity !== null && inBox(layout.quantity, x, y, slop))) return "body";
+  if (x >= 0 && x <= layout.width && Math.abs(y - layout.y) <= slop + 2) return "line";
+  return null;
+}
+
+/**
+ * The topmost hit among `layouts` (later ones are drawn above earlier ones): an exact hit
+ * on any line first, then one within `slop`, so a finger's slop never steals a press
+ * that lands squarely on a neighbouring part or line.
+ */
+export function hitTest<T>(
+  layouts: readonly (readonly [T, LineLayout | null])[],
+  x: number,
+  y: number,
+  slop: number,
+): { target: T; part: Part } | null {
+  for (const s of slop > 0 ? [0, slop] : [0]) {
+    for (let i = layouts.length - 1; i >= 0; i--) {
+      const [target, layout] = layouts[i]!;
+      const part = layout && hitPart(layout, x, y, s);
+      if (part) return { target, part };
+    }
+  }
+  return null;
+}
