@@ -57,9 +57,8 @@ function stroke(color: string, dash: readonly number[], size = 1) {
 }
 
 /** The figures of one line on the price pane; also records the layout for the hit test. */
-export function paneFigures(view: LineView, y: number, bounding: Bounding, family: string): OverlayFigure[] {
+export function paneFigures(view: LineView, y: number, bounding: Bounding, measure: (text: string) => number): OverlayFigure[] {
   const s = view.state;
-  const measure = (text: string) => utils.calcTextWidth(text, FONT_SIZE, "normal", family);
   const layout = Number.isFinite(s.price)
     ? layoutLine(y, bounding.width, bounding.height, measure(s.text), s.quantity === "" ? null : measure(s.quantity))
     : null;
@@ -137,7 +136,9 @@ const template: OverlayTemplate = {
   needDefaultYAxisFigure: false,
   createPointFigures: ({ overlay, coordinates, bounding, chart }) => {
     const view = views.get(overlay.id);
-    return view ? paneFigures(view, coordinates[0]?.y ?? Number.NaN, bounding, chart.getStyles().overlay.text.family) : [];
+    if (!view) return [];
+    const family = chart.getStyles().overlay.text.family;
+    return paneFigures(view, coordinates[0]?.y ?? Number.NaN, bounding, (text) => utils.calcTextWidth(text, FONT_SIZE, "normal", family));
   },
   createYAxisFigures: ({ overlay, coordinates, bounding }) => {
     const view = views.get(overlay.id);

@@ -1,0 +1,77 @@
+import { describe, expect, it } from "vitest";
+import { BOX_HEIGHT, hitPart, hitTest, layoutLine, type LineLayout } from "./layout.ts";
+
+const W = 600;
+const H = 400;
+
+describe("layoutLine", () => {
+  it.each([-1, H + 1, Number.NaN, Number.POSITIVE_INFINITY])("hides a line at y %s, outside the pane", (y) => {
+    expect(layoutLine(y, W, H, 40, null)).toBeNull();
+  });
+
+  it.each([0, H])("keeps a line at the pane edge y %s", (y) => {
+    expect(layoutLine(y, W, H, 40, null)).not.toBeNull();
+  });
+
+  it("puts body, quantity and cancel side by side, centred on the line", () => {
+    const l = layoutLine(200, W, H, 40, 10)!;
+    expect(l.quantity).not.toBeNull();
+    expect(l.body.x + l.body.width).toBe(l.quantity!.x);
+    expect(l.quantity!.x + l.quantity!.width).toBe(l.cancel.x);
+    for (const box of [l.body, l.quantity!, l.cancel]) expect(box.y + box.height / 2).toBe(200);
+    expect(l.body.width).toBeGreaterThan(40);
+    expect(l.cancel.x + l.cancel.width).toBeLessThan(W);
+  });
+
+  it("leaves the quantity box out while its text is empty", () => {
+    const l = layoutLine(200, W, H, 40, null)!;
+    expect(l.quantity).toBeNull();
+    expect(l.body.x + l.body.width).toBe(l.cancel.x);
+  });
+
+  it("starts a group wider than the pane at its left edge", () => {
+    expect(layoutLine(200, W, H, 2 * W, null)!.body.x).toBe(0);
+  });
+});
+
+describe("hitPart", () => {
+  const l = layoutLine(200, W, H, 40, 10)!;
+  const mid = (b: { x: number; width: number }) => b.x + b.width / 2;
+  it.each<[string, number, number, number, ReturnType<typeof hitPart>]>([
+    ["cancel centre", mid(l.cancel), 200, 0, "cancel"],
+    ["body centre", mid(l.body), 200, 0, "body"],
+    ["quantity centre", mid(l.quantity!), 200, 0, "body"],
+    ["line far left", 10, 200, 0, "line"],
+    ["line, 2 px off", 10, 202, 0, "line"],
+    ["line, 4 px off, no slop", 10, 204, 0, null],
+    ["line, 4 px off, slop 3", 10, 204, 3, "line"],
+    ["just above the body, slop 3", mid(l.body), 200 - BOX_HEIGHT / 2 - 2, 3, "body"],
+    ["above the body", mid(l.body), 200 - BOX_HEIGHT / 2 - 5, 3, null],
+    ["right of the cancel button, slop 10", l.cancel.x + l.cancel.width + 8, 200, 10, "cancel"],
+    ["left of the pane", -1, 200, 0, null],
+  ])("%s", (_what, x, y, slop, part) => {
+    expect(hitPart(l, x, y, slop)).toBe(part);
+  });
+});
+
+describe("hitTest", () => {
+  const at = (y: number): LineLayout => layoutLine(y, W, H, 40, null)!;
+
+  it("takes the line drawn last where two overlap", () => {
+    expect(hitTest([["under", at(200)], ["over", at(204)]], 10, 202, 3)?.target).toBe("over");
+  });
+
+  it("prefers an exact hit on a lower line to a slop hit on a higher one", () => {
+    // a finger pressing squarely on one line, a few pixels from the next one drawn above it
+    expect(hitTest([["exact", at(200)], ["near", at(212)]], 10, 201, 10)?.target).toBe("exact");
+  });
+
+  it("prefers an exact body hit to the slop around the cancel button next to it", () => {
+    const l = at(200);
+    expect(hitTest([["a", l]], l.cancel.x - 3, 200, 10)).toEqual({ target: "a", part: "body" });
+  });
+
+  it("never hits a hidden line", () => {
+    expect(hitTest([["hidden", null]], 10, 200, 10)).toBeNull();
+  });
+});

@@ -1,0 +1,80 @@
+import { describe, expect, it } from "vitest";
+import { axisFigures, paneFigures, type LineView } from "./overlay.ts";
+import { createColorResolver } from "./style.ts";
+import type { LineState } from "./line.ts";
+
+const bounding = { width: 600, height: 400, left: 0, right: 0, top: 0, bottom: 0 };
+const measure = (text: string) => text.length * 7;
+
+function view(state: Partial<LineState>): LineView {
+  return {
+    state: {
+      price: 100,
+      quantity: "",
+      text: "Buy",
+      bodyTextColor: "#111111",
+      bodyBorderColor: "#222222",
+      cancelIconColor: "#333333",
+      cancelBorderColor: "#444444",
+      lineColor: "#555555",
+      style: 0,
+      ...state,
+    },
+    theme: () => ({ text: "#999999", background: "#ffffff" }),
+    precision: () => 2,
+    color: createColorResolver((c) => c.startsWith("#")),
+    drawn: null,
+  };
+}
+
+/** Every colour a set of figures paints with. */
+const colours = (figures: ReturnType<typeof paneFigures>) =>
+  figures.flatMap((f) => {
+    const s = f.styles as Record<string, unknown>;
+    return ["color", "borderColor", "backgroundColor"].map((k) => s[k]).filter((c) => c !== undefined);
+  });
+
+describe("paneFigures", () => {
+  it("paints with each of the line's colours", () => {
+    const painted = colours(paneFigures(view({}), 200, bounding, measure));
+    expect(painted).toEqual(expect.arrayContaining(["#111111", "#222222", "#333333", "#444444", "#555555"]));
+  });
+
+  it("paints an unreadable colour in the theme's text colour and keeps the rest of the line", () => {
+    const v = view({ lineColor: "not-a-colour", cancelIconColor: "" });
+    const painted = colours(paneFigures(v, 200, bounding, measure));
+    expect(painted).not.toContain("not-a-colour");
+    expect(painted).toContain("#999999");
+    expect(painted).toEqual(expect.arrayContaining(["#111111", "#222222", "#444444"]));
+    expect(v.drawn).not.toBeNull();
+  });
+
+  it.each([
+    ["a line without a price", { price: Number.NaN }, 200],
+    ["a line above the pane", {}, -30],
+    ["a line below the pane", {}, 430],
+  ])("draws nothing for %s, and leaves nothing to hit", (_what, state, y) => {
+    const v = view(state);
+    v.drawn = { y: 0, width: 1, body: { x: 0, y: 0, width: 1, height: 1 }, quantity: null, cancel: { x: 0, y: 0, width: 1, height: 1 } };
+    expect(paneFigures(v, y, bounding, measure)).toEqual([]);
+    expect(v.drawn).toBeNull();
+    expect(axisFigures(v, y, bounding)).toEqual([]);
+  });
+
+  it("adds the quantity box only while the quantity has text", () => {
+    const texts = (q: string) =>
+      paneFigures(view({ quantity: q }), 200, bounding, measure)
+        .filter((f) => f.type === "text")
+        .map((f) => (f.attrs as { text: string }).text);
+    expect(texts("")).toEqual(["Buy"]);
+    expect(texts("5")).toEqual(["Buy", "5"]);
+  });
+});
+
+describe("axisFigures", () => {
+  it("shows the price at the symbol's decimals on the line's colour", () => {
+    const [label] = axisFigures(view({ price: 129.8 }), 200, { ...bounding, width: 50 });
+    expect((label!.attrs as { text: string }).text).toBe("129.80");
+    expect((label!.styles as { backgroundColor: string }).backgroundColor).toBe("#555555");
+  });
+});
