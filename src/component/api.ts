@@ -52,6 +52,8 @@ export interface ChartApi {
   resolution(): string;
   setResolution(resolution: string): void;
   symbol(): string;
+  /** Shows or hides the volume indicator below the price pane. */
+  setVolumeVisible(visible: boolean): void;
 }
 
 export interface Widget {

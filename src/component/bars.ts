@@ -1,0 +1,116 @@
+// Bars as the engine holds them, read from datafeed answers, and the one store
+// of a series' loaded bars.
+import type { Bar } from "../records.ts";
+
+/** A bar in the engine's form: `timestamp` in ms. */
+export interface ChartBar {
+  timestamp: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  volume: number;
+}
+
+const num = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+/** One datafeed bar in the engine's form, or null when it lacks a number it needs. */
+export function toChartBar(bar: unknown): ChartBar | null {
+  if (typeof bar !== "object" || bar === null) return null;
+  const { time, open, high, low, close, volume } = bar as Partial<Bar>;
+  if (!num(time) || !num(open) || !num(high) || !num(low) || !num(close)) return null;
+  return { timestamp: time, open, high, low, close, volume: num(volume) ? volume : 0 };
+}
+
+export interface ReadBars {
+  bars: ChartBar[];
+  /** Entries that were no bar and were left out. */
+  dropped: number;
+}
+
+/** A batch in time order without repeated times; null when the answer is no list. */
+export function readBars(answer: unknown): ReadBars | null {
+  if (!Array.isArray(answer)) return null;
+  const bars: ChartBar[] = [];
+  let dropped = 0;
+  let ordered = true;
+  for (const item of answer) {
+    const bar = toChartBar(item);
+    if (!bar) {
+      dropped++;
+      continue;
+    }
+    const last = bars[bars.length - 1];
+    if (last && bar.timestamp <= last.timestamp) ordered = false;
+    bars.push(bar);
+  }
+  if (!ordered) {
+    bars.sort((a, b) => a.timestamp - b.timestamp);
+    // Keep the later of two bars with one time, as a live update would.
+    for (let i = bars.length - 1; i > 0; i--) {
+      if (bars[i - 1]!.timestamp === bars[i]!.timestamp) bars.splice(i - 1, 1);
+    }
+  }
+  return { bars, dropped };
+}
+
+export function sameBar(a: ChartBar, b: ChartBar): boolean {
+  return (
+    a.timestamp === b.timestamp &&
+    a.open === b.open &&
+    a.high === b.high &&
+    a.low === b.low &&
+    a.close === b.close &&
+    a.volume === b.volume
+  );
+}
+
+export type LiveEffect = "replace" | "append" | "drop" | "same";
+
+/** What a live bar does to a series whose last bar is `last`. */
+export function liveEffect(last: ChartBar | undefined, bar: ChartBar): LiveEffect {
+  if (!last || bar.timestamp > last.timestamp) return "append";
+  if (bar.timestamp < last.timestamp) return "drop";
+  return sameBar(last, bar) ? "same" : "replace";
+}
+
+/** The loaded bars of one series, oldest first. */
+export class BarStore {
+  private list: ChartBar[] = [];
+
+  get bars(): readonly ChartBar[] {
+    return this.list;
+  }
+
+  get last(): ChartBar | undefined {
+    return this.list[this.list.length - 1];
+  }
+
+  get first(): ChartBar | undefined {
+    return this.list[0];
+  }
+
+  replace(bars: ChartBar[]): void {
+    this.list = bars;
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+
+  /** Puts the bars older than the first loaded one in front; returns those it took. */
+  prepend(older: ChartBar[]): ChartBar[] {
+    const first = this.first;
+    const taken = first ? older.filter((bar) => bar.timestamp < first.timestamp) : older;
+    if (taken.length > 0) this.list = taken.concat(this.list);
+    return taken;
+  }
+
+  /** Applies a live bar; returns what it did. */
+  apply(bar: ChartBar): LiveEffect {
+    const effect = liveEffect(this.last, bar);
+    if (effect === "append") this.list.push(bar);
+    else if (effect === "replace") this.list[this.list.length - 1] = bar;
+    return effect;
+  }
+}

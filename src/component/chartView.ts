@@ -1,0 +1,132 @@
+// The rendering engine behind the widget. Bars reach it only through its data
+// loader, which this view answers from the widget's own store: every reload the
+// engine starts on its own (a new symbol precision, a new period) is served from
+// what is already loaded, never from the datafeed.
+import {
+  dispose,
+  init,
+  type Chart,
+  type DataLoaderGetBarsParams,
+  type DeepPartial,
+  type KLineData,
+  type Styles,
+} from "klinecharts";
+import type { ChartType } from "./api.ts";
+import type { ChartBar } from "./bars.ts";
+import { COMPARE_INDICATOR, PERCENT_AXIS, registerCompareExtensions } from "./compareLine.ts";
+import type { Theme } from "./theme.ts";
+import type { ChartView, CompareSource, ViewOptions, ViewSeries } from "./view.ts";
+
+const CANDLE_PANE = "candle_pane";
+const VOLUME = "VOL";
+
+const CANDLE_TYPES: Record<ChartType, "candle_solid" | "ohlc" | "area"> = {
+  candles: "candle_solid",
+  bars: "ohlc",
+  line: "area",
+};
+
+function themeStyles(theme: Theme): DeepPartial<Styles> {
+  return {
+    grid: { horizontal: { color: theme.border }, vertical: { color: theme.border } },
+    candle: {
+      // A plain line: no fill under it and no pulsing last point (it would redraw every frame).
+      area: {
+        lineColor: theme.accent,
+        lineSize: 2,
+        backgroundColor: "rgba(0,0,0,0)",
+        point: { show: false, animation: false },
+      },
+      tooltip: { title: { show: false } },
+    },
+  };
+}
+
+/** Engine bars are handed over as copies: the engine keeps and grows the arrays it is given. */
+const copy = (bar: ChartBar): KLineData => ({ ...bar });
+
+export function createChartView(options: ViewOptions): ChartView {
+  registerCompareExtensions();
+  const engine = init(options.host, {
+    locale: "en-US",
+    timezone: options.timezone,
+    styles: options.theme.name,
+    formatter: { formatDate: ({ timestamp, template }) => options.formatDate(timestamp, template) },
+  });
+  if (!engine) throw new Error("chart: the engine could not start in the container");
+  engine.setStyles(themeStyles(options.theme));
+
+  let pendingOlder: DataLoaderGetBarsParams["callback"] | null = null;
+  let liveCallback: ((bar: KLineData) => void) | null = null;
+  let shown: ViewSeries | null = null;
+
+  engine.setDataLoader({
+    getBars: ({ type, callback }) => {
+      if (type === "init") {
+        pendingOlder = null;
+        callback(options.bars().map(copy), { forward: options.more(), backward: false });
+      } else if (type === "forward") {
+        // The engine's "forward" is older bars, to the left.
+        pendingOlder = callback;
+        options.needOlder();
+      } else {
+        callback([], { backward: false });
+      }
+    },
+    subscribeBar: ({ callback }) => {
+      liveCallback = callback;
+    },
+    unsubscribeBar: () => {
+      liveCallback = null;
+    },
+  });
+
+  return {
+    engine,
+    show(series) {
+      const symbolChanged = !shown || shown.ticker !== series.ticker || shown.precision !== series.precision;
+      const periodChanged =
+        !shown || shown.period.type !== series.period.type || shown.period.span !== series.period.span;
+      shown = series;
+      // Each of these makes the engine reload, which the loader serves from the store.
+      if (symbolChanged) engine.setSymbol({ ticker: series.ticker, pricePrecision: series.precision, volumePrecision: 0 });
+      if (periodChanged) engine.setPeriod(series.period);
+      if (!symbolChanged && !periodChanged) engine.resetData();
+    },
+    older(bars, more) {
+      const callback = pendingOlder;
+      pendingOlder = null;
+      callback?.(bars.map(copy), { forward: more, backward: false });
+    },
+    update(bar) {
+      liveCallback?.(copy(bar));
+    },
+    setChartType(type) {
+      engine.setStyles({ candle: { type: CANDLE_TYPES[type] } });
+    },
+    setVolume(visible) {
+      const present = engine.getIndicators({ name: VOLUME }).length > 0;
+      if (visible && !present) engine.createIndicator(VOLUME, false);
+      if (!visible && present) engine.removeIndicator({ name: VOLUME });
+    },
+    setCompare(source: CompareSource | null) {
+      engine.removeIndicator({ name: COMPARE_INDICATOR });
+      if (source) {
+        engine.createIndicator({ name: COMPARE_INDICATOR, paneId: CANDLE_PANE, extendData: source }, true);
+      }
+      engine.overrideYAxis({ paneId: CANDLE_PANE, name: source ? PERCENT_AXIS : "normal" });
+    },
+    compareChanged() {
+      const indicator = engine.getIndicators({ name: COMPARE_INDICATOR })[0];
+      if (indicator) engine.overrideIndicator({ name: COMPARE_INDICATOR, extendData: indicator.extendData });
+    },
+    screenshot() {
+      return engine.getConvertPictureUrl(true, "png", options.theme.background);
+    },
+    dispose() {
+      pendingOlder = null;
+      liveCallback = null;
+      dispose(engine);
+    },
+  };
+}

@@ -1,0 +1,248 @@
+// Drives the datafeed for one series (the main symbol, or a compare symbol):
+// resolve, first history, older history as asked, and the live subscription.
+// Every load has a generation; answers of an earlier load are dropped.
+import type { Datafeed, SymbolInfo } from "../records.ts";
+import { BarStore, readBars, toChartBar, type ChartBar } from "./bars.ts";
+import { answerGate, callFeed, describe, type Log } from "./guard.ts";
+import { LiveCoalescer } from "./realtime.ts";
+import { normaliseResolution, periodSeconds } from "./resolution.ts";
+import type { Clock } from "./timers.ts";
+
+/** Bars asked for per history request. */
+export const BARS_PER_REQUEST = 300;
+
+export interface FeedDeps {
+  datafeed: Datafeed;
+  log: Log;
+  clock: Pick<Clock, "now" | "requestFrame" | "cancelFrame">;
+  /** Currency code handed to `resolveSymbol`, when the widget was given one. */
+  currencyCode?: string;
+}
+
+export interface SeriesEvents {
+  /** The description of the load's symbol arrived; history is asked for next. */
+  resolved(info: SymbolInfo): void;
+  /** The first batch of the load is in the store. */
+  loaded(more: boolean): void;
+  /** Older bars went in front of the store; `bars` are those that did. */
+  older(bars: readonly ChartBar[], more: boolean): void;
+  /** A live bar changed the store (at most once per frame). */
+  updated(bar: ChartBar): void;
+  /** The load ended without history: the store stays empty. */
+  failed(): void;
+  /** The datafeed asked for a reset: the store is empty again and history is asked anew. */
+  cleared(): void;
+}
+
+let subscriptionCount = 0;
+
+/** Unique for the page's life, across widgets sharing one datafeed. */
+function nextSubscriberUid(symbol: string, resolution: string): string {
+  subscriptionCount += 1;
+  return `${symbol}_#_${resolution}_#_${subscriptionCount}`;
+}
+
+function isSymbolInfo(value: unknown): value is SymbolInfo {
+  return typeof value === "object" && value !== null && typeof (value as { name?: unknown }).name === "string";
+}
+
+function readNoData(meta: unknown, count: number): boolean {
+  const noData = typeof meta === "object" && meta !== null ? (meta as { noData?: unknown }).noData : undefined;
+  return typeof noData === "boolean" ? noData : count === 0;
+}
+
+export class SeriesFeed {
+  readonly store = new BarStore();
+  private readonly live: LiveCoalescer;
+  private generation = 0;
+  private symbolName = "";
+  private res = "";
+  private description: SymbolInfo | null = null;
+  private uid: string | null = null;
+  /** Start of the oldest range asked for, in seconds. */
+  private oldestAsked = 0;
+  private moreOlder = false;
+  private pending = false;
+  private warnedLiveForm = false;
+
+  constructor(
+    private readonly deps: FeedDeps,
+    private readonly events: SeriesEvents,
+  ) {
+    this.live = new LiveCoalescer(this.store, deps.clock, (bar) => events.updated(bar));
+  }
+
+  get info(): SymbolInfo | null {
+    return this.description;
+  }
+
+  get symbol(): string {
+    return this.symbolName;
+  }
+
+  /** The normalised resolution of the current load. */
+  get resolution(): string {
+    return this.res;
+  }
+
+  get hasMore(): boolean {
+    return this.moreOlder;
+  }
+
+  /** Starts a new load: ends the current one (and its subscription), resolves, loads history. */
+  open(symbol: string, resolution: string): void {
+    this.close();
+    this.symbolName = symbol;
+    this.res = normaliseResolution(resolution);
+    this.resolve(this.generation);
+  }
+
+  /** Ends the load: unsubscribes and empties the store; later answers are ignored. */
+  close(): void {
+    this.generation += 1;
+    this.unsubscribe();
+    this.live.cancel();
+    this.store.clear();
+    this.description = null;
+    this.moreOlder = false;
+    this.pending = false;
+  }
+
+  /** Asks for the range before the oldest loaded one; false when there is nothing to ask. */
+  loadOlder(): boolean {
+    if (!this.description || this.pending || !this.moreOlder) return false;
+    const first = this.store.first;
+    const to = first ? Math.min(this.oldestAsked, Math.floor(first.timestamp / 1000)) : this.oldestAsked;
+    this.request(this.generation, to - BARS_PER_REQUEST * periodSeconds(this.res), to, false);
+    return true;
+  }
+
+  private resolve(generation: number): void {
+    const { datafeed, log } = this.deps;
+    const symbol = this.symbolName;
+    const gate = answerGate(log, "resolveSymbol");
+    const onResolved = gate((info: unknown) => {
+      if (generation !== this.generation) return;
+      if (!isSymbolInfo(info)) {
+        log.error(`resolveSymbol: answer for ${symbol} is not a symbol description`);
+        this.events.failed();
+        return;
+      }
+      this.description = info;
+      this.events.resolved(info);
+      if (generation === this.generation) this.requestFirst(generation);
+    });
+    const onError = gate((reason: unknown) => {
+      if (generation !== this.generation) return;
+      log.error(`resolveSymbol: ${symbol}: ${describe(reason)}`);
+      this.events.failed();
+    });
+    const extension = { currencyCode: this.deps.currencyCode } as { currencyCode?: string };
+    const called = callFeed(log, "resolveSymbol", () =>
+      datafeed.resolveSymbol(symbol, onResolved, onError, extension),
+    );
+    if (!called && !gate.answered() && generation === this.generation) this.events.failed();
+  }
+
+  private requestFirst(generation: number): void {
+    const to = Math.floor(this.deps.clock.now() / 1000);
+    this.request(generation, to - BARS_PER_REQUEST * periodSeconds(this.res), to, true);
+  }
+
+  private request(generation: number, from: number, to: number, first: boolean): void {
+    const { datafeed, log } = this.deps;
+    const info = this.description;
+    if (!info) return;
+    this.pending = true;
+    this.oldestAsked = from;
+    const gate = answerGate(log, "getBars");
+    const fail = () => {
+      this.pending = false;
+      this.moreOlder = false;
+      if (first) this.events.failed();
+      else this.events.older([], false);
+    };
+    const onHistory = gate((bars: unknown, meta: unknown) => {
+      if (generation !== this.generation) return;
+      const read = readBars(bars);
+      if (!read) {
+        log.error(`getBars: answer for ${info.name} ${this.res} is not a list of bars`);
+        fail();
+        return;
+      }
+      if (read.dropped > 0) log.warn(`getBars: left out ${read.dropped} entries that are no bars`);
+      this.pending = false;
+      this.moreOlder = !readNoData(meta, read.bars.length);
+      if (first) {
+        this.store.replace(read.bars);
+        this.subscribe(generation, info);
+        if (generation === this.generation) this.events.loaded(this.moreOlder);
+      } else {
+        this.events.older(this.store.prepend(read.bars), this.moreOlder);
+      }
+    });
+    const onError = gate((reason: unknown) => {
+      if (generation !== this.generation) return;
+      log.error(`getBars: ${info.name} ${this.res}: ${describe(reason)}`);
+      fail();
+    });
+    const called = callFeed(log, "getBars", () =>
+      datafeed.getBars(info, this.res, from, to, onHistory, onError, first),
+    );
+    if (!called && !gate.answered() && generation === this.generation) fail();
+  }
+
+  private subscribe(generation: number, info: SymbolInfo): void {
+    const { datafeed, log } = this.deps;
+    const uid = nextSubscriberUid(info.name, this.res);
+    this.uid = uid;
+    const current = () => generation === this.generation && this.uid === uid;
+    const onRealtime = (bar: unknown) => {
+      if (!current()) return;
+      const chartBar = toChartBar(bar);
+      if (chartBar) this.live.push(chartBar);
+      else if (!this.warnedLiveForm) {
+        this.warnedLiveForm = true;
+        log.warn(`subscribeBars: ignored a live bar for ${info.name} that is no bar`);
+      }
+    };
+    const onReset = () => {
+      if (current()) this.reset();
+    };
+    callFeed(log, "subscribeBars", () => datafeed.subscribeBars(info, this.res, onRealtime, uid, onReset));
+  }
+
+  private unsubscribe(): void {
+    const uid = this.uid;
+    if (uid === null) return;
+    this.uid = null;
+    callFeed(this.deps.log, "unsubscribeBars", () => this.deps.datafeed.unsubscribeBars(uid));
+  }
+
+  /** The feed's reset: drop the load's bars and ask for its history again. */
+  private reset(): void {
+    const info = this.description;
+    this.close();
+    this.description = info;
+    this.events.cleared();
+    this.requestFirst(this.generation);
+  }
+}
+
+/** Asks `onReady` for the configuration and hands on its resolution list (empty when it has none). */
+export function requestConfig(deps: Pick<FeedDeps, "datafeed" | "log">, onConfig: (resolutions: string[]) => void): void {
+  const { datafeed, log } = deps;
+  const gate = answerGate(log, "onReady");
+  const onReady = gate((config: unknown) => {
+    const list = typeof config === "object" && config !== null
+      ? (config as { supported_resolutions?: unknown }).supported_resolutions
+      : undefined;
+    if (!Array.isArray(list)) {
+      log.warn("onReady: configuration has no supported_resolutions list");
+      onConfig([]);
+      return;
+    }
+    onConfig(list.filter((item): item is string => typeof item === "string"));
+  });
+  callFeed(log, "onReady", () => datafeed.onReady(onReady));
+}

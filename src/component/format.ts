@@ -1,0 +1,54 @@
+// Date labels through Intl, in the widget's locale and time zone.
+
+const FALLBACK_LOCALE = "en";
+const FALLBACK_ZONE = "UTC";
+
+/** A locale Intl supports, else English. */
+export function resolveLocale(locale: unknown): string {
+  if (typeof locale !== "string" || locale.trim() === "") return FALLBACK_LOCALE;
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf(locale.trim().replace(/_/g, "-"))[0] ?? FALLBACK_LOCALE;
+  } catch {
+    return FALLBACK_LOCALE;
+  }
+}
+
+/** An IANA zone Intl knows, else UTC; `valid` says whether the given name was taken. */
+export function resolveTimezone(zone: unknown): { zone: string; valid: boolean } {
+  if (typeof zone !== "string" || zone.trim() === "") return { zone: FALLBACK_ZONE, valid: zone === undefined || zone === "" };
+  try {
+    new Intl.DateTimeFormat("en", { timeZone: zone.trim() });
+    return { zone: zone.trim(), valid: true };
+  } catch {
+    return { zone: FALLBACK_ZONE, valid: false };
+  }
+}
+
+const hm = { hour: "2-digit", minute: "2-digit", hourCycle: "h23" } as const;
+const ymd = { year: "numeric", month: "short", day: "numeric" } as const;
+
+/** The engine asks by template; each template gets the Intl fields it names. */
+const TEMPLATES: Record<string, Intl.DateTimeFormatOptions> = {
+  "HH:mm:ss": { ...hm, second: "2-digit" },
+  "HH:mm": hm,
+  "MM-DD HH:mm": { month: "short", day: "numeric", ...hm },
+  "YYYY-MM-DD HH:mm": { ...ymd, ...hm },
+  "YYYY-MM-DD": ymd,
+  "YYYY-MM": { year: "numeric", month: "short" },
+  YYYY: { year: "numeric" },
+};
+
+export type DateFormatter = (timestamp: number, template: string) => string;
+
+export function createDateFormatter(locale: string, zone: string): DateFormatter {
+  const cache = new Map<string, Intl.DateTimeFormat>();
+  return (timestamp, template) => {
+    const key = TEMPLATES[template] ? template : "YYYY-MM-DD HH:mm";
+    let format = cache.get(key);
+    if (!format) {
+      format = new Intl.DateTimeFormat(locale, { ...TEMPLATES[key], timeZone: zone });
+      cache.set(key, format);
+    }
+    return format.format(timestamp);
+  };
+}

@@ -1,0 +1,251 @@
+// The header above the chart: symbol search, interval switcher, chart type,
+// volume, compare, screenshot and full screen, each present as its feature says.
+import type { Datafeed, SymbolInfo } from "../records.ts";
+import type { ChartType } from "./api.ts";
+import type { Features } from "./features.ts";
+import type { Log } from "./guard.ts";
+import { priceFormat } from "./priceFormat.ts";
+import { resolutionLabel, sameResolution } from "./resolution.ts";
+import { CHART_TYPES } from "./settings.ts";
+import { createSymbolSearch, type SymbolSearch } from "./symbolSearch.ts";
+import type { Clock } from "./timers.ts";
+
+export interface HeaderActions {
+  pickSymbol(symbol: string): void;
+  setResolution(resolution: string): void;
+  setChartType(type: ChartType): void;
+  setVolume(visible: boolean): void;
+  addCompare(symbol: string): void;
+  removeCompare(): void;
+  screenshot(): void;
+  toggleFullscreen(): void;
+}
+
+export interface HeaderOptions {
+  doc: Document;
+  /** Widget root: the header goes first in it, lists and panels lie over the chart. */
+  root: HTMLElement;
+  features: Features;
+  datafeed: Datafeed;
+  log: Log;
+  clock: Pick<Clock, "setTimeout" | "clearTimeout">;
+  actions: HeaderActions;
+}
+
+export interface Header {
+  readonly element: HTMLElement;
+  setSymbol(name: string): void;
+  setInfo(info: SymbolInfo | null): void;
+  setResolutions(resolutions: readonly string[], current: string): void;
+  markResolution(resolution: string): void;
+  markChartType(type: ChartType): void;
+  markVolume(visible: boolean): void;
+  showCompare(name: string | null): void;
+  dispose(): void;
+}
+
+const CHART_TYPE_LABELS: Record<ChartType, string> = { candles: "Candles", bars: "Bars", line: "Line" };
+
+export function createHeader(options: HeaderOptions): Header {
+  const { doc, root, features, actions } = options;
+  const element = doc.createElement("div");
+  element.className = "cw-header";
+  element.hidden = !features.header_widget;
+  root.prepend(element);
+
+  const make = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, label?: string) => {
+    const node = doc.createElement(tag);
+    node.className = className;
+    if (label !== undefined) node.textContent = label;
+    return node;
+  };
+  const button = (action: string, label: string, title: string) => {
+    const node = make("button", "cw-button", label);
+    node.type = "button";
+    node.dataset.action = action;
+    node.title = title;
+    node.setAttribute("aria-label", title);
+    return node;
+  };
+  const searchOptions = { doc, datafeed: options.datafeed, log: options.log, clock: options.clock, layer: root };
+
+  let info: SymbolInfo | null = null;
+  const searches: SymbolSearch[] = [];
+
+  const symbolLabel = make("span", "cw-symbol");
+  let search: SymbolSearch | null = null;
+  if (features.header_symbol_search) {
+    search = createSymbolSearch({
+      ...searchOptions,
+      placeholder: "Symbol",
+      className: "cw-search",
+      onPick: (symbol) => actions.pickSymbol(symbol),
+    });
+    searches.push(search);
+    element.appendChild(search.input);
+  } else {
+    element.appendChild(symbolLabel);
+  }
+
+  const status = make("span", "cw-status");
+  status.hidden = true;
+  if (features.display_market_status) element.appendChild(status);
+  if (features.symbol_info) element.appendChild(button("info", "i", "Symbol info"));
+  const infoPanel = make("div", "cw-panel");
+  infoPanel.hidden = true;
+  root.appendChild(infoPanel);
+
+  const resolutions = make("span", "cw-group cw-resolutions");
+  if (features.header_resolutions) element.appendChild(resolutions);
+
+  const chartType = make("select", "cw-select");
+  chartType.title = "Chart type";
+  chartType.setAttribute("aria-label", "Chart type");
+  for (const type of CHART_TYPES) {
+    const option = make("option", "", CHART_TYPE_LABELS[type]);
+    option.value = type;
+    chartType.appendChild(option);
+  }
+  if (features.header_chart_type) element.appendChild(chartType);
+
+  const volume = button("volume", "Vol", "Volume");
+  if (features.header_volume) element.appendChild(volume);
+
+  const compareChip = make("span", "cw-chip");
+  compareChip.hidden = true;
+  const compareName = make("span", "");
+  compareChip.append(compareName, button("remove-compare", "×", "Remove compare symbol"));
+  const compareButton = button("compare", "+", "Compare symbol");
+  let compareSearch: SymbolSearch | null = null;
+  if (features.compare_symbol) {
+    compareSearch = createSymbolSearch({
+      ...searchOptions,
+      placeholder: "Compare",
+      className: "cw-search cw-compare-search",
+      onPick: (symbol) => {
+        compareSearch!.input.hidden = true;
+        actions.addCompare(symbol);
+      },
+    });
+    compareSearch.input.hidden = true;
+    searches.push(compareSearch);
+    element.append(compareButton, compareSearch.input, compareChip);
+  }
+
+  if (features.header_screenshot) element.appendChild(button("screenshot", "⤓", "Screenshot"));
+  if (features.header_fullscreen_button) element.appendChild(button("fullscreen", "⛶", "Full screen"));
+  const logo = make("span", "cw-logo", "Charting");
+  if (features.move_logo_to_main_pane) {
+    logo.classList.add("cw-logo-pane");
+    root.appendChild(logo);
+  } else {
+    element.appendChild(logo);
+  }
+
+  const renderInfo = () => {
+    infoPanel.replaceChildren();
+    if (!info) return;
+    const format = priceFormat(info.pricescale, info.minmov);
+    const rows: Array<[string, unknown]> = [
+      ["Symbol", info.name],
+      ["Description", info.description],
+      ["Type", info.type],
+      ["Exchange", info.exchange],
+      ["Session", info.session],
+      ["Price step", format.step],
+      ["Decimals", format.precision],
+    ];
+    for (const [label, value] of rows) {
+      if (value === undefined || value === "") continue;
+      const row = make("div", "cw-row");
+      row.append(make("span", "", label), make("b", "", String(value)));
+      infoPanel.appendChild(row);
+    }
+  };
+
+  const onClick = (event: Event) => {
+    const target = (event.target as Element | null)?.closest?.<HTMLElement>("[data-action]");
+    switch (target?.dataset.action) {
+      case "resolution":
+        if (target.dataset.resolution) actions.setResolution(target.dataset.resolution);
+        break;
+      case "volume":
+        actions.setVolume(volume.getAttribute("aria-pressed") !== "true");
+        break;
+      case "compare":
+        if (compareSearch) {
+          compareSearch.input.hidden = !compareSearch.input.hidden;
+          if (!compareSearch.input.hidden) compareSearch.input.focus();
+        }
+        break;
+      case "remove-compare":
+        actions.removeCompare();
+        break;
+      case "info":
+        renderInfo();
+        infoPanel.hidden = !infoPanel.hidden || !info;
+        break;
+      case "screenshot":
+        actions.screenshot();
+        break;
+      case "fullscreen":
+        actions.toggleFullscreen();
+        break;
+    }
+  };
+  const onChange = () => actions.setChartType(chartType.value as ChartType);
+  element.addEventListener("click", onClick);
+  chartType.addEventListener("change", onChange);
+
+  return {
+    element,
+    setSymbol(name) {
+      search?.setValue(name);
+      symbolLabel.textContent = name;
+    },
+    setInfo(next) {
+      info = next;
+      if (!next) infoPanel.hidden = true;
+      status.hidden = !next;
+      // The feed's sessions run around the clock unless it says otherwise.
+      const open = !next || typeof next.session !== "string" || next.session === "24x7";
+      status.classList.toggle("cw-open", open);
+      status.title = open ? "Market open" : `Session ${next?.session ?? ""}`;
+      if (!infoPanel.hidden) renderInfo();
+    },
+    setResolutions(list, current) {
+      resolutions.replaceChildren();
+      for (const resolution of list) {
+        const node = button("resolution", resolutionLabel(resolution), `Interval ${resolution}`);
+        node.dataset.resolution = resolution;
+        resolutions.appendChild(node);
+      }
+      this.markResolution(current);
+    },
+    markResolution(current) {
+      for (const node of resolutions.querySelectorAll<HTMLElement>("[data-resolution]")) {
+        node.setAttribute("aria-pressed", String(sameResolution(node.dataset.resolution ?? "", current)));
+      }
+    },
+    markChartType(type) {
+      chartType.value = type;
+    },
+    markVolume(visible) {
+      volume.setAttribute("aria-pressed", String(visible));
+    },
+    showCompare(name) {
+      compareChip.hidden = name === null;
+      compareName.textContent = name ?? "";
+      compareButton.hidden = name !== null;
+      if (name !== null && compareSearch) compareSearch.input.hidden = true;
+    },
+    dispose() {
+      element.removeEventListener("click", onClick);
+      chartType.removeEventListener("change", onChange);
+      for (const each of searches) each.dispose();
+      infoPanel.remove();
+      logo.remove();
+      element.remove();
+    },
+  };
+}

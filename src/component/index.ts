@@ -1,0 +1,25 @@
+// Bundle entry: offers the widget constructor on the one global `Charting`.
+import type { ChartingGlobal, WidgetOptions } from "./api.ts";
+import { createChartView } from "./chartView.ts";
+import { consoleLog } from "./guard.ts";
+import { createOrderLineLayer } from "./orderLineStub.ts";
+import { browserClock } from "./timers.ts";
+import { ChartWidget, type WidgetDeps } from "./widget.ts";
+
+const browserDeps = (): WidgetDeps => ({
+  doc: document,
+  clock: browserClock,
+  log: consoleLog,
+  storage: () => window.localStorage,
+  createView: createChartView,
+  createOrderLineLayer,
+});
+
+class BrowserWidget extends ChartWidget {
+  constructor(options: WidgetOptions) {
+    super(options, browserDeps());
+  }
+}
+
+const charting: ChartingGlobal = { widget: BrowserWidget, version: "0.1.0" };
+(window as unknown as { Charting: ChartingGlobal }).Charting = charting;

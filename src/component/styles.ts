@@ -1,0 +1,70 @@
+// The widget's style sheet, added once per document. Colours come from custom
+// properties that each widget root sets from its theme.
+import type { Theme } from "./theme.ts";
+
+const STYLE_ID = "cw-style";
+
+const CSS = `
+.cw-root{position:relative;display:flex;flex-direction:column;width:100%;height:100%;overflow:hidden;box-sizing:border-box;
+background:var(--cw-bg);color:var(--cw-text);font:13px/1.3 -apple-system,system-ui,"Segoe UI",Roboto,sans-serif;-webkit-tap-highlight-color:transparent}
+.cw-root.cw-full{position:fixed;inset:0;width:auto;height:auto;z-index:1}
+.cw-header{display:flex;align-items:center;gap:4px;flex:none;height:40px;padding:0 6px;box-sizing:border-box;overflow-x:auto;overflow-y:hidden;
+white-space:nowrap;border-bottom:1px solid var(--cw-border);scrollbar-width:none}
+.cw-header[hidden]{display:none}
+.cw-header::-webkit-scrollbar{display:none}
+.cw-search{flex:none;width:100px;height:30px;padding:0 8px;border:1px solid var(--cw-border);border-radius:4px;
+background:var(--cw-panel);color:var(--cw-text);font:inherit;font-weight:600;box-sizing:border-box}
+.cw-search[hidden]{display:none}
+.cw-symbol{font-weight:600;padding:0 4px}
+.cw-group{display:inline-flex;gap:2px}
+.cw-button,.cw-select{flex:none;height:30px;min-width:30px;padding:0 7px;border:0;border-radius:4px;background:transparent;
+color:var(--cw-text);font:inherit;cursor:pointer}
+.cw-button[hidden]{display:none}
+.cw-select{border:1px solid var(--cw-border);background:var(--cw-panel)}
+.cw-button:hover{background:var(--cw-hover)}
+.cw-button[aria-pressed=true]{color:var(--cw-accent);font-weight:600;background:var(--cw-hover)}
+.cw-status{flex:none;width:8px;height:8px;border-radius:50%;background:var(--cw-muted)}
+.cw-status.cw-open{background:#26a69a}
+.cw-status[hidden]{display:none}
+.cw-chip{display:inline-flex;align-items:center;flex:none;padding-left:8px;border-radius:12px;background:var(--cw-hover);color:var(--cw-compare)}
+.cw-chip[hidden]{display:none}
+.cw-logo{flex:none;margin-left:auto;padding:0 4px;color:var(--cw-muted);font-size:11px}
+.cw-logo-pane{position:absolute;left:8px;bottom:34px;margin:0;z-index:3;pointer-events:none;opacity:.7}
+.cw-host{position:relative;flex:1 1 auto;min-height:0}
+.cw-note{position:absolute;left:0;right:0;top:45%;text-align:center;color:var(--cw-muted);pointer-events:none;z-index:3}
+.cw-note[hidden]{display:none}
+.cw-results,.cw-panel{position:absolute;top:40px;z-index:10;margin:0;padding:4px 0;list-style:none;max-height:60%;max-width:calc(100% - 12px);
+overflow-y:auto;background:var(--cw-panel);border:1px solid var(--cw-border);border-radius:4px;box-shadow:0 4px 12px rgba(0,0,0,.2)}
+.cw-results{min-width:220px}
+.cw-panel{right:6px;padding:6px 10px;min-width:180px}
+.cw-results[hidden],.cw-panel[hidden]{display:none}
+.cw-result{display:flex;gap:8px;align-items:baseline;padding:8px 10px;cursor:pointer}
+.cw-result:hover{background:var(--cw-hover)}
+.cw-result span{flex:1;overflow:hidden;text-overflow:ellipsis;color:var(--cw-muted)}
+.cw-result small,.cw-empty{color:var(--cw-muted)}
+.cw-empty{padding:8px 10px}
+.cw-row{display:flex;justify-content:space-between;gap:12px;padding:2px 0}
+`;
+
+export function addStyleSheet(doc: Document): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement("style");
+  style.id = STYLE_ID;
+  style.textContent = CSS;
+  doc.head.appendChild(style);
+}
+
+export function applyTheme(root: HTMLElement, theme: Theme): void {
+  const vars: Record<string, string> = {
+    "--cw-bg": theme.background,
+    "--cw-panel": theme.panel,
+    "--cw-text": theme.text,
+    "--cw-muted": theme.muted,
+    "--cw-border": theme.border,
+    "--cw-hover": theme.hover,
+    "--cw-accent": theme.accent,
+    "--cw-compare": theme.compare,
+  };
+  for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
+  root.dataset.theme = theme.name;
+}

@@ -1,0 +1,55 @@
+// What the widget needs of the rendering engine; `chartView.ts` is the one
+// implementation, tests use a fake.
+import type { Chart } from "klinecharts";
+import type { ChartType } from "./api.ts";
+import type { ChartBar } from "./bars.ts";
+import type { DateFormatter } from "./format.ts";
+import type { Period } from "./resolution.ts";
+import type { Theme } from "./theme.ts";
+
+export interface ViewSeries {
+  ticker: string;
+  precision: number;
+  period: Period;
+}
+
+/** A compare symbol's closes, looked up by the main series' bar times. */
+export interface CompareSource {
+  name: string;
+  color: string;
+  closeAt(timestamp: number): number | undefined;
+}
+
+export interface ViewOptions {
+  host: HTMLElement;
+  theme: Theme;
+  locale: string;
+  timezone: string;
+  formatDate: DateFormatter;
+  /** The main series' loaded bars; the view copies them whenever the engine reloads. */
+  bars(): readonly ChartBar[];
+  /** Whether older bars may still come. */
+  more(): boolean;
+  /** The user scrolled to the oldest loaded bar. */
+  needOlder(): void;
+}
+
+export interface ChartView {
+  readonly engine: Chart;
+  /** Shows the series anew from `bars()`: new symbol, precision, period or history. */
+  show(series: ViewSeries): void;
+  /** Answers the engine's request for older bars. */
+  older(bars: readonly ChartBar[], more: boolean): void;
+  /** A live bar replaced or followed the last one. */
+  update(bar: ChartBar): void;
+  setChartType(type: ChartType): void;
+  setVolume(visible: boolean): void;
+  setCompare(source: CompareSource | null): void;
+  /** The compare source's closes changed. */
+  compareChanged(): void;
+  /** The chart as a PNG data address. */
+  screenshot(): string;
+  dispose(): void;
+}
+
+export type CreateView = (options: ViewOptions) => ChartView;

@@ -1,0 +1,357 @@
+// One chart widget: the owner of its state. It reads the options, builds the DOM,
+// drives the datafeed through a SeriesFeed per symbol (main and compare) and hands
+// what they load to the view. Engine, clock, console and storage come in as deps.
+import type { SymbolInfo } from "../records.ts";
+import type { ChartApi, ChartType, OrderLine, Widget, WidgetOptions } from "./api.ts";
+import type { ChartBar } from "./bars.ts";
+import { requestConfig, SeriesFeed, type FeedDeps, type SeriesEvents } from "./feedDriver.ts";
+import { createDateFormatter } from "./format.ts";
+import { describe, type Log } from "./guard.ts";
+import { createHeader, type Header } from "./header.ts";
+import type { CreateOrderLineLayer, OrderLineLayer } from "./orderLines/surface.ts";
+import { readOptions, type WidgetSettings } from "./options.ts";
+import { priceFormat, type PriceFormat } from "./priceFormat.ts";
+import { sameResolution, toPeriod } from "./resolution.ts";
+import { isChartType, noSettings, settingsStore, type SettingsStore } from "./settings.ts";
+import { addStyleSheet, applyTheme } from "./styles.ts";
+import { trackedClock, type Clock, type TrackedClock } from "./timers.ts";
+import type { ChartView, CompareSource, CreateView } from "./view.ts";
+
+export interface WidgetDeps {
+  doc: Document;
+  clock: Clock;
+  log: Log;
+  storage: () => Storage | null;
+  createView: CreateView;
+  createOrderLineLayer: CreateOrderLineLayer;
+}
+
+interface Compare {
+  feed: SeriesFeed;
+  closes: Map<number, number>;
+  source: CompareSource;
+}
+
+export class ChartWidget implements Widget {
+  private readonly settings: WidgetSettings;
+  private readonly clock: TrackedClock;
+  private readonly log: Log;
+  private readonly root: HTMLElement;
+  private readonly note: HTMLElement;
+  private readonly header: Header;
+  private readonly view: ChartView;
+  private readonly layer: OrderLineLayer;
+  private readonly main: SeriesFeed;
+  private readonly remembered: SettingsStore;
+  private readonly api: ChartApi;
+  private readonly bodyBackground: string;
+  private readonly feedDeps: FeedDeps;
+  private symbolName: string;
+  private res: string;
+  private chartType: ChartType = "candles";
+  private volume: boolean;
+  private format: PriceFormat = priceFormat(undefined, undefined);
+  private configured = false;
+  private ready = false;
+  private readyCallbacks: Array<() => void> = [];
+  private compare: Compare | null = null;
+  private removed = false;
+
+  constructor(options: WidgetOptions, private readonly deps: WidgetDeps) {
+    const { doc } = deps;
+    this.log = deps.log;
+    this.settings = readOptions(options, doc, this.log);
+    const { settings } = this;
+    this.clock = trackedClock(deps.clock);
+    this.symbolName = settings.symbol;
+    this.res = settings.interval;
+    this.remembered = settings.features.use_localstorage_for_settings ? settingsStore(deps.storage) : noSettings;
+    const saved = this.remembered.load();
+    this.chartType = saved.chartType ?? "candles";
+    this.volume = saved.volume ?? settings.features.volume;
+
+    addStyleSheet(doc);
+    this.root = doc.createElement("div");
+    this.root.className = settings.fullscreen ? "cw-root cw-full" : "cw-root";
+    applyTheme(this.root, settings.theme);
+    // The page around the chart takes the theme's background too.
+    this.bodyBackground = doc.body.style.background;
+    doc.body.style.background = settings.theme.background;
+    const host = doc.createElement("div");
+    host.className = "cw-host";
+    this.note = doc.createElement("div");
+    this.note.className = "cw-note";
+    this.note.textContent = "Loading…";
+    host.appendChild(this.note);
+    this.root.appendChild(host);
+    settings.container.appendChild(this.root);
+
+    this.header = createHeader({
+      doc,
+      root: this.root,
+      features: settings.features,
+      datafeed: settings.datafeed,
+      log: this.log,
+      clock: this.clock,
+      actions: {
+        pickSymbol: (symbol) => this.setSymbol(symbol),
+        setResolution: (resolution) => this.setResolution(resolution),
+        setChartType: (type) => this.setChartType(type),
+        setVolume: (visible) => this.setVolume(visible),
+        addCompare: (symbol) => this.addCompare(symbol),
+        removeCompare: () => this.removeCompare(),
+        screenshot: () => this.screenshot(),
+        toggleFullscreen: () => this.toggleFullscreen(),
+      },
+    });
+    this.header.setSymbol(this.symbolName);
+    this.header.setResolutions([this.res], this.res);
+
+    this.feedDeps = { datafeed: settings.datafeed, log: this.log, clock: this.clock };
+    if (settings.currencyCode) this.feedDeps.currencyCode = settings.currencyCode;
+    this.main = new SeriesFeed(this.feedDeps, this.mainEvents());
+    this.view = deps.createView({
+      host,
+      theme: settings.theme,
+      locale: settings.locale,
+      timezone: settings.timezone,
+      formatDate: createDateFormatter(settings.locale, settings.timezone),
+      bars: () => this.main.store.bars,
+      more: () => this.main.hasMore,
+      needOlder: () => {
+        if (!this.main.loadOlder()) this.view.older([], this.main.hasMore);
+      },
+    });
+    this.view.setChartType(this.chartType);
+    this.view.setVolume(this.volume);
+    this.header.markChartType(this.chartType);
+    this.header.markVolume(this.volume);
+    this.layer = deps.createOrderLineLayer({
+      engine: this.view.engine,
+      root: this.root,
+      priceStep: () => this.format.step,
+      pricePrecision: () => this.format.precision,
+      themeColors: () => ({ text: settings.theme.text, background: settings.theme.panel }),
+    });
+
+    this.api = {
+      createOrderLine: (): OrderLine => this.layer.create(),
+      setChartType: (type) => this.setChartType(type),
+      resolution: () => this.res,
+      setResolution: (resolution) => this.setResolution(resolution),
+      symbol: () => this.symbolName,
+      setVolumeVisible: (visible) => this.setVolume(visible),
+    };
+
+    requestConfig(this.feedDeps, (resolutions) => {
+      if (this.removed || this.configured) return;
+      this.configured = true;
+      this.header.setResolutions(resolutions.length > 0 ? resolutions : [this.res], this.res);
+      this.main.open(this.symbolName, this.res);
+    });
+  }
+
+  onChartReady(callback: () => void): void {
+    if (typeof callback !== "function") return;
+    if (this.ready) this.runReady(callback);
+    else this.readyCallbacks.push(callback);
+  }
+
+  chart(): ChartApi {
+    return this.api;
+  }
+
+  remove(): void {
+    if (this.removed) return;
+    this.removed = true;
+    this.readyCallbacks = [];
+    this.main.close();
+    this.compare?.feed.close();
+    this.compare = null;
+    try {
+      this.layer.dispose();
+    } catch (reason) {
+      this.log.error(`remove: order lines: ${describe(reason)}`);
+    }
+    this.view.dispose();
+    this.header.dispose();
+    this.clock.stopAll();
+    this.root.remove();
+    this.deps.doc.body.style.background = this.bodyBackground;
+  }
+
+  private runReady(callback: () => void): void {
+    try {
+      callback();
+    } catch (reason) {
+      this.log.error(`onChartReady: ${describe(reason)}`);
+    }
+  }
+
+  private showNote(text: string | null): void {
+    this.note.hidden = text === null;
+    this.note.textContent = text ?? "";
+  }
+
+  private showMain(): void {
+    const info = this.main.info;
+    this.view.show({
+      ticker: info?.name ?? this.symbolName,
+      precision: this.format.precision,
+      period: toPeriod(this.main.resolution || this.res),
+    });
+  }
+
+  private mainEvents(): SeriesEvents {
+    return {
+      resolved: (info: SymbolInfo) => {
+        this.format = priceFormat(info.pricescale, info.minmov);
+        if (!this.format.valid) {
+          this.log.warn(`resolveSymbol: price scale ${String(info.pricescale)} of ${info.name} is no positive number; showing 2 decimals`);
+        }
+        this.header.setInfo(info);
+        this.showMain();
+        if (!this.ready) {
+          this.ready = true;
+          const callbacks = this.readyCallbacks;
+          this.readyCallbacks = [];
+          for (const callback of callbacks) this.runReady(callback);
+        }
+      },
+      loaded: () => {
+        this.showNote(this.main.store.bars.length > 0 ? null : "No data");
+        this.showMain();
+        this.syncCompareDepth();
+      },
+      older: (bars, more) => {
+        this.view.older(bars, more);
+        this.syncCompareDepth();
+      },
+      updated: (bar: ChartBar) => {
+        this.showNote(null);
+        this.view.update(bar);
+      },
+      failed: () => {
+        this.showNote("No data");
+        this.showMain();
+      },
+      cleared: () => {
+        this.showNote("Loading…");
+        this.showMain();
+      },
+    };
+  }
+
+  /** Starts a new main load, unless the widget waits for its configuration still. */
+  private reopen(): void {
+    this.showNote("Loading…");
+    this.header.setInfo(null);
+    if (!this.configured) return;
+    this.main.open(this.symbolName, this.res);
+    this.showMain();
+  }
+
+  private setSymbol(symbol: string): void {
+    if (this.removed || symbol === "") return;
+    this.symbolName = symbol;
+    this.header.setSymbol(symbol);
+    this.reopen();
+  }
+
+  private setResolution(resolution: unknown): void {
+    if (this.removed || typeof resolution !== "string" || resolution === "") return;
+    if (sameResolution(resolution, this.res)) return;
+    this.res = resolution;
+    this.header.markResolution(resolution);
+    this.reopen();
+    if (this.compare && this.configured) this.compare.feed.open(this.compare.feed.symbol, resolution);
+  }
+
+  private setChartType(type: unknown): void {
+    if (this.removed || !isChartType(type)) return;
+    this.chartType = type;
+    this.view.setChartType(type);
+    this.header.markChartType(type);
+    this.remember();
+  }
+
+  private setVolume(visible: unknown): void {
+    if (this.removed || typeof visible !== "boolean") return;
+    this.volume = visible;
+    this.view.setVolume(visible);
+    this.header.markVolume(visible);
+    this.remember();
+  }
+
+  private remember(): void {
+    this.remembered.save({ chartType: this.chartType, volume: this.volume });
+  }
+
+  private addCompare(symbol: string): void {
+    if (this.removed || !this.settings.features.compare_symbol || symbol === "" || !this.configured) return;
+    this.removeCompare();
+    const closes = new Map<number, number>();
+    const source: CompareSource = {
+      name: symbol,
+      color: this.settings.theme.compare,
+      closeAt: (timestamp) => closes.get(timestamp),
+    };
+    const refill = () => {
+      closes.clear();
+      for (const bar of feed.store.bars) closes.set(bar.timestamp, bar.close);
+      this.view.compareChanged();
+    };
+    const feed: SeriesFeed = new SeriesFeed(this.feedDeps, {
+      resolved: () => {},
+      loaded: () => {
+        refill();
+        this.syncCompareDepth();
+      },
+      older: (bars) => {
+        for (const bar of bars) closes.set(bar.timestamp, bar.close);
+        this.view.compareChanged();
+        this.syncCompareDepth();
+      },
+      updated: (bar) => {
+        closes.set(bar.timestamp, bar.close);
+        this.view.compareChanged();
+      },
+      failed: refill,
+      cleared: refill,
+    });
+    this.compare = { feed, closes, source };
+    this.header.showCompare(symbol);
+    this.view.setCompare(source);
+    feed.open(symbol, this.res);
+  }
+
+  private removeCompare(): void {
+    const compare = this.compare;
+    if (!compare) return;
+    this.compare = null;
+    compare.feed.close();
+    this.view.setCompare(null);
+    this.header.showCompare(null);
+  }
+
+  /** Loads older compare bars until they reach back as far as the main series. */
+  private syncCompareDepth(): void {
+    const feed = this.compare?.feed;
+    const mainFirst = this.main.store.first;
+    const compareFirst = feed?.store.first;
+    if (feed && mainFirst && compareFirst && compareFirst.timestamp > mainFirst.timestamp) feed.loadOlder();
+  }
+
+  private screenshot(): void {
+    const link = this.deps.doc.createElement("a");
+    link.href = this.view.screenshot();
+    link.download = `${this.symbolName.replace(/[^\w.-]+/g, "_") || "chart"}.png`;
+    link.click();
+  }
+
+  private toggleFullscreen(): void {
+    const doc = this.deps.doc;
+    if (doc.fullscreenElement) void doc.exitFullscreen?.().catch(() => {});
+    else void this.root.requestFullscreen?.().catch(() => {});
+  }
+}
