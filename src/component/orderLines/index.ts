@@ -81,7 +81,9 @@ export const createOrderLineLayer: CreateOrderLineLayer = (surface) => {
     surface.root,
     (clientX, clientY) => {
       const rect = engine.getDom(PANE, "main")?.getBoundingClientRect();
-      return rect ? { x: clientX - rect.left, y: clientY - rect.top } : null;
+      if (!rect) return null;
+      const inside = clientX >= rect.left && clientX < rect.right && clientY >= rect.top && clientY < rect.bottom;
+      return { x: clientX - rect.left, y: clientY - rect.top, inside };
     },
     gestures,
   );

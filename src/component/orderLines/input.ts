@@ -2,7 +2,8 @@
 // when they land on a line, so the chart neither scrolls nor counts them as clicks.
 import type { GestureController } from "./controller.ts";
 
-export type ToPane = (clientX: number, clientY: number) => { x: number; y: number } | null;
+/** Pane coordinates of a client point; `inside` tells whether it lies on the pane. */
+export type ToPane = (clientX: number, clientY: number) => { x: number; y: number; inside: boolean } | null;
 
 const LISTEN = { capture: true, passive: false } as const;
 
@@ -20,7 +21,7 @@ export function bindInput(root: HTMLElement, toPane: ToPane, gestures: GestureCo
 
   const onMouseDown = (e: MouseEvent) => {
     const p = toPane(e.clientX, e.clientY);
-    if (!p || !gestures.down(p.x, p.y, { touch: false, button: e.button })) return;
+    if (!p?.inside || !gestures.down(p.x, p.y, { touch: false, button: e.button })) return;
     swallow(e);
     if (gestures.active()) follow("mouse");
   };
@@ -38,7 +39,7 @@ export function bindInput(root: HTMLElement, toPane: ToPane, gestures: GestureCo
   };
   const onContextMenu = (e: MouseEvent) => {
     const p = toPane(e.clientX, e.clientY);
-    if (gestures.active() || (p && gestures.down(p.x, p.y, { touch: false, button: 2 }))) swallow(e);
+    if (gestures.active() || (p?.inside && gestures.down(p.x, p.y, { touch: false, button: 2 }))) swallow(e);
   };
 
   const ours = (e: TouchEvent) => Array.from(e.changedTouches).find((t) => t.identifier === touchId);
@@ -47,7 +48,7 @@ export function bindInput(root: HTMLElement, toPane: ToPane, gestures: GestureCo
     const t = e.changedTouches[0];
     if (!t || e.touches.length !== 1) return; // a pinch belongs to the chart
     const p = toPane(t.clientX, t.clientY);
-    if (!p || !gestures.down(p.x, p.y, { touch: true, button: 0 })) return;
+    if (!p?.inside || !gestures.down(p.x, p.y, { touch: true, button: 0 })) return;
     swallow(e);
     touchId = t.identifier;
     follow("touch");
