@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { OrderLine, Widget, WidgetConstructor, WidgetOptions } from "../component/api.ts";
+import type { ChartApi, OrderLine, Widget, WidgetConstructor, WidgetOptions } from "../component/api.ts";
 import type { Datafeed } from "../records.ts";
 import { createChartPage } from "./page.ts";
 import { fakeHost } from "./testing.ts";
@@ -60,19 +60,15 @@ class RecordingWidget implements Widget {
     RecordingWidget.made.push(this);
   }
   onChartReady() {}
-  chart() {
-    return {
-      createOrderLine: () => {
-        if (this.failLines > 0 && --this.failLines === 0) throw new Error("line refused");
-        const line = new RecordingLine(this);
-        this.lines.push(line);
-        return line;
-      },
-      setChartType() {},
-      resolution: () => this.options.interval,
-      setResolution() {},
-      symbol: () => this.options.symbol,
+  chart(): ChartApi {
+    // The page only ever creates order lines on a chart.
+    const createOrderLine = () => {
+      if (this.failLines > 0 && --this.failLines === 0) throw new Error("line refused");
+      const line = new RecordingLine(this);
+      this.lines.push(line);
+      return line;
     };
+    return { createOrderLine } as Partial<ChartApi> as ChartApi;
   }
   remove() {
     this.removed = true;
