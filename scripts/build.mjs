@@ -5,7 +5,7 @@ import { cp, mkdir, rm } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-const dist = `${root}dist`;
+const dist = process.env.DIST_DIR ?? `${root}dist`;
 
 const bundles = [
   ["src/component/index.ts", "Content/chart/component/charting.js"],
