@@ -22,7 +22,7 @@ export async function buildAll({ minify = true } = {}) {
   await mkdir(dist, { recursive: true });
   await cp(`${root}pages`, `${dist}/Content`, { recursive: true });
   await cp(`${root}dev/pages`, `${dist}/dev`, { recursive: true });
-  await Promise.all(
+  const results = await Promise.allSettled(
     bundles.map(([entry, out]) =>
       build({
         entryPoints: [`${root}${entry}`],
@@ -37,6 +37,8 @@ export async function buildAll({ minify = true } = {}) {
       }),
     ),
   );
+  const failed = results.filter((result) => result.status === "rejected");
+  if (failed.length) throw new AggregateError(failed.map((result) => result.reason), "build failed");
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
