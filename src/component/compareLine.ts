@@ -75,6 +75,8 @@ export function registerCompareExtensions(): void {
       }
       ctx.strokeStyle = source.color;
       ctx.lineWidth = 1.5;
+      // The engine leaves its last dash pattern on the shared context.
+      ctx.setLineDash([]);
       ctx.stroke();
       return true;
     },

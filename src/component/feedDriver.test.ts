@@ -1,0 +1,281 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ChartBar } from "./bars.ts";
+import { BARS_PER_REQUEST, requestConfig, SeriesFeed, type SeriesEvents } from "./feedDriver.ts";
+import { asDatafeed, bar, fakeDatafeed, NOW, symbolInfo, testClock, testLog, type FakeDatafeed } from "./testing.ts";
+
+function setup(change?: (feed: FakeDatafeed) => void) {
+  const feed = fakeDatafeed();
+  change?.(feed);
+  const log = testLog();
+  const clock = testClock();
+  const seen = { loaded: 0, failed: 0, cleared: 0, older: [] as number[], updated: [] as ChartBar[] };
+  const events: SeriesEvents = {
+    resolved: () => {},
+    loaded: () => void seen.loaded++,
+    older: (bars) => void seen.older.push(bars.length),
+    updated: (b) => void seen.updated.push(b),
+    failed: () => void seen.failed++,
+    cleared: () => void seen.cleared++,
+  };
+  const series = new SeriesFeed({ datafeed: asDatafeed(feed), log, clock }, events);
+  return { feed, log, clock, seen, series };
+}
+
+const nowSeconds = NOW / 1000;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+describe("a load", () => {
+  it("resolves, asks for the first history in seconds with the normalised resolution, then subscribes", () => {
+    const { feed, series, seen } = setup();
+    series.open("GBP/CHF", "D");
+    expect(feed.calls[0]).toEqual(["resolveSymbol", "GBP/CHF", { currencyCode: undefined }]);
+    expect(feed.calls[1]).toEqual(["getBars", "GBP/CHF", "1D", nowSeconds - BARS_PER_REQUEST * 86_400, nowSeconds, true]);
+    expect(feed.calls[2]).toEqual(["subscribeBars", "GBP/CHF", "1D", expect.any(String)]);
+    expect(feed.calls).toHaveLength(3);
+    expect(seen.loaded).toBe(1);
+    expect(series.store.bars.length).toBeGreaterThan(0);
+    expect(series.store.first!.timestamp).toBeGreaterThanOrEqual((nowSeconds - BARS_PER_REQUEST * 86_400) * 1000);
+  });
+
+  it("hands its getBars the description that resolveSymbol answered", () => {
+    const { feed, series } = setup();
+    const info = symbolInfo("EUR/USD", 100);
+    const getBars = vi.spyOn(feed, "getBars");
+    feed.resolveSymbol = (_name, onResolved) => onResolved(info);
+    series.open("EUR/USD", "60");
+    expect(getBars.mock.calls[0]![0]).toBe(info);
+  });
+
+  it("pages back with contiguous ranges and firstDataRequest false until a batch has no data", () => {
+    const { feed, series, seen } = setup((f) => (f.earliest = nowSeconds - 2.5 * BARS_PER_REQUEST * 3600));
+    series.open("GBP/CHF", "60");
+    while (series.loadOlder());
+    const history = feed.calls.filter((call) => call[0] === "getBars");
+    const span = BARS_PER_REQUEST * 3600;
+    expect(history.map((call) => [call[3], call[4], call[5]])).toEqual([
+      [nowSeconds - span, nowSeconds, true],
+      [nowSeconds - 2 * span, nowSeconds - span, false],
+      [nowSeconds - 3 * span, nowSeconds - 2 * span, false],
+      [nowSeconds - 4 * span, nowSeconds - 3 * span, false],
+    ]);
+    expect(seen.older.at(-1)).toBe(0);
+    expect(series.hasMore).toBe(false);
+    expect(series.loadOlder()).toBe(false);
+    const times = series.store.bars.map((b) => b.timestamp);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(new Set(times).size).toBe(times.length);
+  });
+
+  it("asks for one older range at a time", () => {
+    const { feed, series } = setup();
+    series.open("GBP/CHF", "60");
+    const held: Array<() => void> = [];
+    feed.getBars = (...args) => void held.push(() => fakeDatafeed().getBars(...args));
+    expect(series.loadOlder()).toBe(true);
+    expect(series.loadOlder()).toBe(false);
+  });
+});
+
+describe("answers of an earlier load", () => {
+  it("are dropped after a symbol change: no bars, no subscription", () => {
+    const { feed, series, seen } = setup();
+    const pending: Array<() => void> = [];
+    const answer = feed.getBars.bind(feed);
+    feed.getBars = (...args) => void pending.push(() => answer(...args));
+    series.open("OLD", "60");
+    series.open("NEW", "60");
+    pending[0]!();
+    expect(seen.loaded).toBe(0);
+    expect(series.store.bars).toHaveLength(0);
+    pending[1]!();
+    expect(seen.loaded).toBe(1);
+    expect(feed.calls.filter((call) => call[0] === "subscribeBars").map((call) => call[1])).toEqual(["NEW"]);
+  });
+
+  it("are dropped for a resolve that comes after the switch", () => {
+    const { feed, series } = setup();
+    const pending: Array<() => void> = [];
+    const resolve = feed.resolveSymbol.bind(feed);
+    feed.resolveSymbol = (...args) => void pending.push(() => resolve(...args));
+    series.open("OLD", "60");
+    series.open("NEW", "60");
+    pending[0]!();
+    expect(feed.names()).not.toContain("getBars");
+    pending[1]!();
+    expect(feed.calls.find((call) => call[0] === "getBars")?.[1]).toBe("NEW");
+  });
+});
+
+describe("a datafeed that misbehaves costs one console line naming the operation", () => {
+  const boom = () => {
+    throw new Error("boom");
+  };
+  it.each([
+    ["resolveSymbol throws", (f: FakeDatafeed) => (f.resolveSymbol = boom), /^resolveSymbol: boom$/, 1],
+    ["resolveSymbol reports an error", (f: FakeDatafeed) => (f.resolveSymbol = (_n, _ok, err) => err("unknown symbol")), /^resolveSymbol: .*unknown symbol/, 1],
+    ["resolveSymbol answers no description", (f: FakeDatafeed) => (f.resolveSymbol = (_n, ok) => ok(42)), /^resolveSymbol: /, 1],
+    ["getBars throws", (f: FakeDatafeed) => (f.getBars = boom), /^getBars: boom$/, 1],
+    ["getBars answers no list", (f: FakeDatafeed) => (f.getBars = (_i, _r, _f, _t, ok) => ok({ bars: [] }, { noData: false })), /^getBars: .*not a list/, 1],
+    ["getBars reports an error", (f: FakeDatafeed) => (f.getBars = (_i, _r, _f, _t, _ok, err) => err("offline")), /^getBars: .*offline/, 1],
+  ])("%s: the load fails with an empty store", (_name, change, line, failed) => {
+    const { series, log, seen } = setup(change);
+    series.open("GBP/CHF", "60");
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(line);
+    expect(seen.failed).toBe(failed);
+    expect(series.store.bars).toHaveLength(0);
+  });
+
+  it("getBars answering twice: the first answer counts, one warning", () => {
+    const { series, log, seen } = setup((f) => {
+      f.getBars = (_i, _r, _f, _t, ok) => {
+        ok([bar(1000)], { noData: false });
+        ok([bar(2000), bar(3000)], { noData: false });
+        ok([], { noData: true });
+      };
+    });
+    series.open("GBP/CHF", "60");
+    expect(log.lines).toEqual(["getBars: answered more than once; later answers ignored"]);
+    expect(seen.loaded).toBe(1);
+    expect(series.store.bars.map((b) => b.timestamp)).toEqual([1000]);
+  });
+
+  it("bars without numbers are left out with one warning", () => {
+    const { series, log } = setup((f) => {
+      f.getBars = (_i, _r, _f, _t, ok) => ok([bar(1000), { time: "x" }, null, bar(2000)], { noData: false });
+    });
+    series.open("GBP/CHF", "60");
+    expect(log.lines).toEqual(["getBars: left out 2 entries that are no bars"]);
+    expect(series.store.bars).toHaveLength(2);
+  });
+
+  it("an older batch that fails stops paging and answers the engine with nothing", () => {
+    const { feed, series, log, seen } = setup();
+    series.open("GBP/CHF", "60");
+    feed.getBars = () => {
+      throw new Error("gone");
+    };
+    expect(series.loadOlder()).toBe(true);
+    expect(log.lines).toEqual(["getBars: gone"]);
+    expect(seen.older).toEqual([0]);
+    expect(series.loadOlder()).toBe(false);
+  });
+});
+
+describe("live bars", () => {
+  function subscribed() {
+    const ctx = setup((f) => {
+      f.getBars = (info, res, from, to, ok, _err, first) => {
+        f.calls.push(["getBars", info.name, res, from, to, first]);
+        ok([bar(1000, 1), bar(2000, 2)], { noData: false });
+      };
+    });
+    ctx.series.open("GBP/CHF", "60");
+    const [uid, sub] = [...ctx.feed.realtime.entries()][0]!;
+    return { ...ctx, uid, push: sub.onBar, reset: sub.onReset };
+  }
+
+  it.each([
+    ["same time replaces the last bar", bar(2000, 5), [1000, 2000], 5, 1],
+    ["later time appends", bar(3000, 5), [1000, 2000, 3000], 5, 1],
+    ["earlier time is dropped", bar(1000, 5), [1000, 2000], 2, 0],
+    ["an equal bar changes nothing", bar(2000, 2), [1000, 2000], 2, 0],
+  ])("%s", (_name, live, times, lastClose, updates) => {
+    const { push, clock, series, seen } = subscribed();
+    push(live);
+    expect(clock.pendingFrames()).toBe(updates);
+    clock.runFrames();
+    expect(series.store.bars.map((b) => b.timestamp)).toEqual(times);
+    expect(series.store.last!.close).toBe(lastClose);
+    expect(seen.updated).toHaveLength(updates);
+  });
+
+  it("with 10,000 bars loaded, many changes within one frame cost one hand-over of the newest", () => {
+    const ctx = setup((f) => {
+      f.getBars = (_i, _r, _f, _t, ok) => ok(Array.from({ length: 10_000 }, (_, i) => bar(i * 1000)), { noData: false });
+    });
+    ctx.series.open("GBP/CHF", "60");
+    const { onBar } = [...ctx.feed.realtime.values()][0]!;
+    for (let i = 0; i < 50; i++) onBar(bar(9_999_000, 1 + i / 100));
+    expect(ctx.clock.pendingFrames()).toBe(1);
+    ctx.clock.runFrames();
+    expect(ctx.seen.updated).toHaveLength(1);
+    expect(ctx.seen.updated[0]!.close).toBeCloseTo(1.49);
+    expect(ctx.series.store.bars).toHaveLength(10_000);
+  });
+
+  it("a malformed live bar is ignored with one warning per subscription", () => {
+    const { push, log, clock } = subscribed();
+    push({ time: 3000 });
+    push("nonsense");
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^subscribeBars: /);
+    expect(clock.pendingFrames()).toBe(0);
+  });
+
+  it("are ignored after the subscription ends, and a pending frame is cancelled", () => {
+    const { push, series, feed, uid, clock, seen } = subscribed();
+    push(bar(3000));
+    series.open("EUR/USD", "60");
+    expect(feed.calls).toContainEqual(["unsubscribeBars", uid]);
+    expect(clock.pendingFrames()).toBe(0);
+    push(bar(9_000_000));
+    clock.runFrames();
+    expect(seen.updated).toHaveLength(0);
+    expect(series.store.last!.timestamp).toBe(2000);
+  });
+
+  it("each subscription has its own id", () => {
+    const { series, feed } = subscribed();
+    series.open("GBP/CHF", "5");
+    series.open("GBP/CHF", "5");
+    const ids = feed.calls.filter((call) => call[0] === "subscribeBars").map((call) => call[3]);
+    expect(new Set(ids).size).toBe(3);
+  });
+
+  it("a reset drops the bars, ends the subscription and loads history anew", () => {
+    const { reset, feed, uid, series, seen } = subscribed();
+    feed.calls.length = 0;
+    reset();
+    expect(seen.cleared).toBe(1);
+    expect(feed.names()).toEqual(["unsubscribeBars", "getBars", "subscribeBars"]);
+    expect(feed.calls[0]).toEqual(["unsubscribeBars", uid]);
+    expect(feed.calls[1]![5]).toBe(true);
+    expect(feed.calls[2]![3]).not.toBe(uid);
+    expect(series.store.bars).toHaveLength(2);
+  });
+
+  it("close ends the subscription once", () => {
+    const { series, feed, uid } = subscribed();
+    series.close();
+    series.close();
+    expect(feed.calls.filter((call) => call[0] === "unsubscribeBars")).toEqual([["unsubscribeBars", uid]]);
+  });
+});
+
+describe("requestConfig", () => {
+  it.each([
+    ["a configuration", { supported_resolutions: ["1", "D", 5] }, ["1", "D"], 0],
+    ["no list", { exchanges: [] }, [], 1],
+    ["no record", "nonsense", [], 1],
+  ])("hands on the resolutions of %s", (_name, config, expected, lines) => {
+    const log = testLog();
+    const onConfig = vi.fn();
+    requestConfig({ datafeed: { onReady: (cb: (c: unknown) => void) => cb(config) } as never, log }, onConfig);
+    expect(onConfig).toHaveBeenCalledWith(expected);
+    expect(log.lines).toHaveLength(lines);
+  });
+
+  it("an onReady that throws is logged once and never configures", () => {
+    const log = testLog();
+    const onConfig = vi.fn();
+    requestConfig({ datafeed: { onReady: () => { throw new Error("no"); } } as never, log }, onConfig);
+    expect(log.lines).toEqual(["onReady: no"]);
+    expect(onConfig).not.toHaveBeenCalled();
+  });
+});
