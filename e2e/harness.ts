@@ -12,7 +12,8 @@ import type { CallEntry, HostEvent, PushEntry, SimHostConfig, SimHostControl } f
 export type { CallEntry, PushEntry, SimHostConfig, SimHostControl };
 
 export const ROOT = resolve(import.meta.dirname, "..");
-export const DIST = resolve(ROOT, "dist");
+/** The built tree; DIST_DIR (as the build takes it) points elsewhere. */
+export const DIST = resolve(process.env["DIST_DIR"] ?? resolve(ROOT, "dist"));
 export const SIMULATED_HOST_SCRIPT = resolve(DIST, "dev/simulated-host.js");
 
 /** A phone-sized view, as the host's browser view gives it. */

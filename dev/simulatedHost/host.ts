@@ -99,6 +99,8 @@ export interface SimHostControl {
   tickets(): TicketLine[];
   /** The symbol of the latest data call, the one ticket lines are placed for. */
   symbol(): string | null;
+  /** The market price now, of a symbol or else of the latest symbol. */
+  price(symbol?: string): number;
   readonly clock: HostClock;
 }
 
@@ -300,6 +302,7 @@ export function createSimulatedHost(config: SimHostConfig, env: HostEnv): Simula
     createTickets: () => seeTicketsFor(),
     tickets: () => book.list(),
     symbol: () => lastSymbol,
+    price: (symbol) => market.price(symbol ?? lastSymbol ?? DEFAULT_SYMBOL, pausedAt ?? clock.now()),
     clock,
   };
 

@@ -14,8 +14,19 @@ const w = window as unknown as HostWindow;
 // Taken now, so a fake clock installed later by a test does not stall slow answers.
 const performanceNow = performance.now.bind(performance);
 
+/** The page's own configuration, else that of a same-origin parent (the host console). */
+function configuration(): SimHostConfig {
+  if (w.__simHostConfig) return w.__simHostConfig;
+  try {
+    if (window.parent !== window) return (window.parent as unknown as HostWindow).__simHostConfig ?? {};
+  } catch {
+    // A parent of another origin keeps its settings to itself.
+  }
+  return {};
+}
+
 if (!w.__simHost) {
-  const host = createSimulatedHost(w.__simHostConfig ?? {}, {
+  const host = createSimulatedHost(configuration(), {
     // Read through Date at each call, so a test's fixed clock reaches the market.
     realNow: () => Date.now(),
     monotonic: () => performanceNow(),
