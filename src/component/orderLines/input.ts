@@ -50,8 +50,8 @@ export function bindInput(root: HTMLElement, toPane: ToPane, gestures: GestureCo
     const p = toPane(t.clientX, t.clientY);
     if (!p?.inside || !gestures.down(p.x, p.y, { touch: true, button: 0 })) return;
     swallow(e);
-    touchId = t.identifier;
     follow("touch");
+    touchId = t.identifier;
   };
   const onTouchMove = (e: TouchEvent) => {
     swallow(e);
