@@ -1,0 +1,40 @@
+import { describe, expect, it } from "vitest";
+import { BarStore, readBars } from "./bars.ts";
+import { bar } from "./testing.ts";
+
+describe("reading history answers", () => {
+  it("turns times into engine timestamps and keeps the feed's order", () => {
+    const read = readBars([bar(1000, 1), bar(2000, 2)]);
+    expect(read?.bars.map((b) => [b.timestamp, b.close])).toEqual([
+      [1000, 1],
+      [2000, 2],
+    ]);
+    expect(read?.dropped).toBe(0);
+  });
+
+  it("sorts an unordered batch and keeps the later of two bars with one time", () => {
+    const read = readBars([bar(3000, 3), bar(1000, 1), bar(3000, 4)]);
+    expect(read?.bars.map((b) => [b.timestamp, b.close])).toEqual([
+      [1000, 1],
+      [3000, 4],
+    ]);
+  });
+
+  it.each([[null], [{}], ["[]"], [42]])("answer %j is no list", (answer) => {
+    expect(readBars(answer)).toBeNull();
+  });
+
+  it("a missing volume reads as 0", () => {
+    expect(readBars([{ time: 1, open: 1, high: 1, low: 1, close: 1 }])?.bars[0]?.volume).toBe(0);
+  });
+});
+
+describe("bar store", () => {
+  it("puts only bars older than the first loaded one in front", () => {
+    const store = new BarStore();
+    store.replace(readBars([bar(3000), bar(4000)])!.bars);
+    const taken = store.prepend(readBars([bar(1000), bar(2000), bar(3000)])!.bars);
+    expect(taken.map((b) => b.timestamp)).toEqual([1000, 2000]);
+    expect(store.bars.map((b) => b.timestamp)).toEqual([1000, 2000, 3000, 4000]);
+  });
+});

@@ -1,0 +1,303 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { WidgetOptions } from "./api.ts";
+import type { OrderLineSurface } from "./orderLines/surface.ts";
+import { SETTINGS_KEY } from "./settings.ts";
+import { asDatafeed, bar, fakeDatafeed, fakeView, NOW, symbolInfo, testClock, testLog, type FakeDatafeed } from "./testing.ts";
+import { ChartWidget } from "./widget.ts";
+
+function memoryStorage() {
+  const items = new Map<string, string>();
+  return {
+    getItem: vi.fn((key: string) => items.get(key) ?? null),
+    setItem: vi.fn((key: string, value: string) => void items.set(key, value)),
+  } as unknown as Storage & { getItem: ReturnType<typeof vi.fn>; setItem: ReturnType<typeof vi.fn> };
+}
+
+function setup(
+  extra: Partial<WidgetOptions> = {},
+  change?: (feed: FakeDatafeed) => void,
+  storage = memoryStorage(),
+) {
+  const feed = fakeDatafeed();
+  change?.(feed);
+  const view = fakeView();
+  const log = testLog();
+  const clock = testClock();
+  const storageGetter = vi.fn(() => storage);
+  const layer = { create: vi.fn(), dispose: vi.fn() };
+  let surface: OrderLineSurface | null = null;
+  const widget = new ChartWidget(
+    { symbol: "GBP/CHF", interval: "60", container_id: "chart", datafeed: asDatafeed(feed), ...extra },
+    {
+      doc: document,
+      clock,
+      log,
+      storage: storageGetter,
+      createView: view.create,
+      createOrderLineLayer: (given) => {
+        surface = given;
+        return layer;
+      },
+    },
+  );
+  const $ = <E extends Element = HTMLElement>(selector: string) => document.querySelector<E>(selector);
+  return { feed, view: view.state, log, clock, storage, storageGetter, layer, widget, $, surface: () => surface! };
+}
+
+/** Types into a search box and lets the debounce pass. */
+function type(input: HTMLInputElement | null, text: string) {
+  input!.value = text;
+  input!.dispatchEvent(new Event("input"));
+  vi.advanceTimersByTime(300);
+}
+
+const uids = (feed: FakeDatafeed, op: string) => feed.calls.filter((call) => call[0] === op).map((call) => call[3] ?? call[1]);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  document.body.innerHTML = '<div id="chart"></div>';
+  document.body.style.background = "";
+  localStorage.clear();
+});
+afterEach(() => vi.useRealTimers());
+
+describe("start", () => {
+  it("asks onReady first and the rest only once it answered", () => {
+    const { feed, view } = setup();
+    expect(feed.names()).toEqual(["onReady"]);
+    vi.advanceTimersByTime(0);
+    expect(feed.names()).toEqual(["onReady", "resolveSymbol", "getBars", "subscribeBars"]);
+    expect(view.shown.at(-1)?.series).toEqual({ ticker: "GBP/CHF", precision: 5, period: { type: "hour", span: 1 } });
+    expect(view.shown.at(-1)?.bars.length).toBeGreaterThan(0);
+  });
+
+  it("builds the interval switcher from the configuration and marks the current interval", () => {
+    const { $ } = setup();
+    vi.advanceTimersByTime(0);
+    const buttons = [...document.querySelectorAll<HTMLElement>("[data-resolution]")];
+    expect(buttons.map((b) => b.dataset.resolution)).toEqual(["1", "5", "60", "D", "W"]);
+    expect($('[data-resolution="60"]')?.getAttribute("aria-pressed")).toBe("true");
+  });
+
+  it("runs ready callbacks once the symbol is resolved, later ones at once, and survives a throwing one", () => {
+    const { widget, log } = setup();
+    const early = vi.fn();
+    widget.onChartReady(early);
+    widget.onChartReady(() => {
+      throw new Error("page bug");
+    });
+    expect(early).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(log.lines).toEqual(["onChartReady: page bug"]);
+    const late = vi.fn();
+    widget.onChartReady(late);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  it("throws for a container that does not exist", () => {
+    expect(() => setup({ container_id: "missing" })).toThrow(/missing/);
+  });
+
+  it("paints the page with the dark theme and gives the old background back on remove", () => {
+    document.body.style.background = "pink";
+    const { widget, $ } = setup({ theme: "dark" });
+    expect(document.body.style.background).not.toBe("pink");
+    expect($(".cw-root")?.dataset.theme).toBe("dark");
+    widget.remove();
+    expect(document.body.style.background).toBe("pink");
+  });
+
+  it("a price scale that is no number shows two decimals and warns once", () => {
+    const { view, log } = setup({}, (feed) => {
+      feed.resolveSymbol = (name, ok) => ok({ ...symbolInfo(name), pricescale: Number.NaN });
+    });
+    vi.advanceTimersByTime(0);
+    expect(view.shown.at(-1)?.series.precision).toBe(2);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^resolveSymbol: /);
+  });
+
+  it("gives the order lines the engine, the root and the symbol's price step", () => {
+    const { surface, widget, layer, $ } = setup();
+    vi.advanceTimersByTime(0);
+    expect(surface().root).toBe($(".cw-root"));
+    expect(surface().priceStep()).toBeCloseTo(0.00001, 10);
+    expect(surface().pricePrecision()).toBe(5);
+    widget.chart().createOrderLine();
+    expect(layer.create).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("history as the user scrolls back", () => {
+  it("asks for older ranges until a batch has no data, then answers the engine with nothing", () => {
+    const { feed, view } = setup({}, (f) => (f.earliest = NOW / 1000 - 400 * 3600));
+    vi.advanceTimersByTime(0);
+    view.options!.needOlder();
+    view.options!.needOlder();
+    view.options!.needOlder();
+    expect(feed.calls.filter((call) => call[0] === "getBars").map((call) => call[5])).toEqual([true, false, false]);
+    expect(view.older.map((batch) => batch.more)).toEqual([true, false, false]);
+    expect(view.older[2]!.bars).toEqual([]);
+  });
+});
+
+describe("subscriptions end", () => {
+  it("when the interval changes", () => {
+    const { feed, $ } = setup();
+    vi.advanceTimersByTime(0);
+    const [first] = uids(feed, "subscribeBars");
+    $('[data-resolution="D"]')!.click();
+    expect(uids(feed, "unsubscribeBars")).toEqual([first]);
+    expect(feed.calls.at(-2)?.slice(0, 3)).toEqual(["getBars", "GBP/CHF", "1D"]);
+    expect(feed.calls.at(-1)?.slice(0, 3)).toEqual(["subscribeBars", "GBP/CHF", "1D"]);
+    expect($('[data-resolution="D"]')?.getAttribute("aria-pressed")).toBe("true");
+  });
+
+  it("when a searched symbol is chosen", () => {
+    const { feed, widget, $ } = setup();
+    vi.advanceTimersByTime(0);
+    const [first] = uids(feed, "subscribeBars");
+    const input = $<HTMLInputElement>(".cw-search")!;
+    input.value = "e";
+    input.dispatchEvent(new Event("input"));
+    type(input, "eur");
+    expect(feed.calls.filter((call) => call[0] === "searchSymbols")).toEqual([["searchSymbols", "eur", "", ""]]);
+    const row = $(".cw-result")!;
+    expect(row.querySelector("span")?.textContent).toBe("<b>bold</b>");
+    expect(row.querySelector("span b")).toBeNull();
+    row.click();
+    expect(uids(feed, "unsubscribeBars")).toEqual([first]);
+    expect(feed.calls).toContainEqual(["resolveSymbol", "EUR/USD", { currencyCode: undefined }]);
+    expect(widget.chart().symbol()).toBe("EUR/USD");
+  });
+
+  it("when the widget is removed, leaving no timer, frame, listener target or DOM behind", () => {
+    const { feed, widget, view, layer, clock, $ } = setup();
+    vi.advanceTimersByTime(0);
+    const [uid] = uids(feed, "subscribeBars");
+    type($<HTMLInputElement>(".cw-search"), "eu");
+    $<HTMLInputElement>(".cw-search")!.value = "eur";
+    $<HTMLInputElement>(".cw-search")!.dispatchEvent(new Event("input"));
+    feed.realtime.get(uid as string)!.onBar(bar(NOW + 3_600_000));
+    widget.remove();
+    expect(uids(feed, "unsubscribeBars")).toEqual([uid]);
+    expect(view.disposed).toBe(true);
+    expect(layer.dispose).toHaveBeenCalledTimes(1);
+    expect(document.getElementById("chart")!.children).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(clock.pendingFrames()).toBe(0);
+    feed.realtime.get(uid as string)!.onBar(bar(NOW + 7_200_000));
+    clock.runFrames();
+    expect(view.updates).toHaveLength(0);
+    widget.remove();
+    expect(uids(feed, "unsubscribeBars")).toHaveLength(1);
+  });
+
+  it("removal before onReady answered leaves the late answer unused", () => {
+    const { feed, widget } = setup();
+    widget.remove();
+    vi.runAllTimers();
+    expect(feed.names()).toEqual(["onReady"]);
+  });
+});
+
+describe("compare symbol", () => {
+  function withCompare() {
+    const ctx = setup();
+    vi.advanceTimersByTime(0);
+    ctx.$('[data-action="compare"]')!.click();
+    type(ctx.$<HTMLInputElement>(".cw-compare-search"), "eur");
+    ctx.$(".cw-result")!.click();
+    return ctx;
+  }
+
+  it("has its own resolve, history and subscription, and is drawn from its closes", () => {
+    const { feed, view } = withCompare();
+    const compareCalls = feed.calls.filter((call) => call[1] === "EUR/USD");
+    expect(compareCalls.map((call) => call[0])).toEqual(["resolveSymbol", "getBars", "subscribeBars"]);
+    expect(compareCalls[1]?.[5]).toBe(true);
+    expect(view.compare?.name).toBe("EUR/USD");
+    const time = view.shown.at(-1)!.bars.at(-1)!.timestamp;
+    expect(view.compare?.closeAt(time)).toEqual(expect.any(Number));
+  });
+
+  it("is unsubscribed when removed, leaving the main subscription", () => {
+    const { feed, view, $ } = withCompare();
+    const [main, compare] = uids(feed, "subscribeBars");
+    $('[data-action="remove-compare"]')!.click();
+    expect(uids(feed, "unsubscribeBars")).toEqual([compare]);
+    expect(view.compare).toBeNull();
+    expect(main).not.toBe(compare);
+  });
+
+  it("follows an interval change with a subscription of its own", () => {
+    const { feed, widget } = withCompare();
+    const before = uids(feed, "subscribeBars");
+    widget.chart().setResolution("5");
+    expect(uids(feed, "unsubscribeBars")).toEqual(before);
+    expect(feed.calls.filter((call) => call[0] === "subscribeBars").slice(2).map((call) => [call[1], call[2]])).toEqual([
+      ["GBP/CHF", "5"],
+      ["EUR/USD", "5"],
+    ]);
+  });
+
+  it("live compare bars redraw the line once per frame", () => {
+    const { feed, view, clock } = withCompare();
+    const [, uid] = uids(feed, "subscribeBars");
+    const changes = view.compareChanges;
+    feed.realtime.get(uid as string)!.onBar(bar(NOW, 2));
+    feed.realtime.get(uid as string)!.onBar(bar(NOW, 3));
+    clock.runFrames();
+    expect(view.compareChanges).toBe(changes + 1);
+    expect(view.compare?.closeAt(NOW)).toBe(3);
+  });
+});
+
+describe("features", () => {
+  it("leave out what is switched off and accept unknown names", () => {
+    const { $ } = setup({
+      disabled_features: ["header_screenshot", "header_fullscreen_button", "symbol_info", "compare_symbol", "what_is_this"],
+      enabled_features: ["move_logo_to_main_pane", "neither_this"],
+    });
+    expect($('[data-action="screenshot"]')).toBeNull();
+    expect($('[data-action="fullscreen"]')).toBeNull();
+    expect($('[data-action="info"]')).toBeNull();
+    expect($('[data-action="compare"]')).toBeNull();
+    expect($(".cw-logo-pane")).not.toBeNull();
+    expect($(".cw-search")).not.toBeNull();
+  });
+
+  it("without local storage for settings nothing is read or stored", () => {
+    const { widget, storageGetter } = setup({ disabled_features: ["use_localstorage_for_settings"] });
+    vi.advanceTimersByTime(0);
+    widget.chart().setChartType("line");
+    widget.chart().setVolumeVisible(true);
+    expect(storageGetter).not.toHaveBeenCalled();
+  });
+
+  it("with local storage the chart type and volume are remembered for the next widget", () => {
+    const first = setup();
+    first.widget.chart().setChartType("bars");
+    first.widget.chart().setVolumeVisible(true);
+    expect(first.storage.setItem).toHaveBeenLastCalledWith(SETTINGS_KEY, JSON.stringify({ chartType: "bars", volume: true }));
+    first.widget.remove();
+    const second = setup({}, undefined, first.storage);
+    expect(second.view.chartType).toBe("bars");
+    expect(second.view.volume).toBe(true);
+    expect(second.$<HTMLSelectElement>(".cw-select")?.value).toBe("bars");
+  });
+
+  it.each([["candles"], ["bars"], ["line"]] as const)("chart type %s reaches the engine", (chartType) => {
+    const { widget, view } = setup();
+    widget.chart().setChartType(chartType);
+    expect(view.chartType).toBe(chartType);
+  });
+
+  it("an unknown chart type changes nothing", () => {
+    const { widget, view } = setup();
+    widget.chart().setChartType("pie" as never);
+    expect(view.chartType).toBe("candles");
+  });
+});
