@@ -3,7 +3,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { build } from "esbuild";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { launchBrowser } from "./harness.ts";
 import type { LineSpec, Report } from "./fixtures/orderLinesFixture.ts";
 
 const fixtureEntry = fileURLToPath(new URL("./fixtures/orderLinesFixture.ts", import.meta.url));
@@ -16,10 +17,7 @@ let cdp: CDPSession;
 beforeAll(async () => {
   const [bundle, launched] = await Promise.all([
     build({ entryPoints: [fixtureEntry], bundle: true, format: "iife", target: "es2020", write: false, logLevel: "warning" }),
-    chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-    }),
+    launchBrowser(),
   ]);
   script = bundle.outputFiles[0]!.text;
   browser = launched;
@@ -211,6 +209,19 @@ describe("dragging", () => {
     expect(got[0]).toMatchObject({ kind: "move", value: "A" });
     expect(got[0]!.price).toBeLessThan(130.5);
     expect(await visibleRange()).toEqual(range);
+  });
+
+  it("stops a line dragged past the pane where its label meets the edge", async () => {
+    await addLine({ id: "A", price: 130.5, text: "Buy", color: PINK });
+    const r = await pane();
+    const { body } = await parts("A");
+    await mouseDrag(body, 0, r.top + r.height + 100 - body.y);
+    const bottom = await page.evaluate((h) => window.fixture.chart.convertFromPixel([{ y: h }], { paneId: "candle_pane" }), r.height);
+    const [report] = await reports();
+    expect(report!.price).toBeGreaterThanOrEqual((bottom as { value: number }[])[0]!.value - 0.05);
+    const moved = await parts("A");
+    expect(moved.body.y + 10).toBeLessThanOrEqual(r.top + r.height); // the whole label shows
+    expect(await inPane(PINK)).toBeGreaterThan(100);
   });
 
   it("reports nothing for a drag that ends where it began", async () => {

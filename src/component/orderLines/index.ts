@@ -5,7 +5,7 @@ import { LineModel, type LineOwner } from "./line.ts";
 import { attachView, detachView, ensureOverlayTemplate, OVERLAY_NAME, type LineView } from "./overlay.ts";
 import { createFrameBatch } from "./frame.ts";
 import { createGestureController } from "./controller.ts";
-import { hitTest } from "./layout.ts";
+import { BOX_HEIGHT, hitTest } from "./layout.ts";
 import { roundToStep } from "./price.ts";
 import { createColorResolver } from "./style.ts";
 import { bindInput } from "./input.ts";
@@ -72,7 +72,12 @@ export const createOrderLineLayer: CreateOrderLineLayer = (surface) => {
       hitTest([...entries].map(([line, entry]) => [line, entry.view.drawn] as const), x, y, touch ? TOUCH_SLOP : MOUSE_SLOP),
     mapper: {
       toY: (price) => first(engine.convertToPixel({ value: price }, { paneId: PANE }))?.y ?? null,
-      toPrice: (y) => first(engine.convertFromPixel([{ y }], { paneId: PANE }))?.value ?? null,
+      // A line follows the pointer only until its label meets the pane's edge, so it stays in sight.
+      toPrice: (y) => {
+        const height = engine.getSize(PANE, "main")?.height ?? Number.POSITIVE_INFINITY;
+        const inPane = Math.min(Math.max(y, BOX_HEIGHT / 2), height - BOX_HEIGHT / 2);
+        return first(engine.convertFromPixel([{ y: inPane }], { paneId: PANE }))?.value ?? null;
+      },
     },
     round: (price) => roundToStep(price, surface.priceStep(), surface.pricePrecision()),
   });
