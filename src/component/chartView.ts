@@ -16,9 +16,9 @@ import type { ChartBar } from "./bars.ts";
 import { COMPARE_INDICATOR, PERCENT_AXIS, registerCompareExtensions } from "./compareLine.ts";
 import type { Theme } from "./theme.ts";
 import type { ChartView, CompareSource, ViewOptions, ViewSeries } from "./view.ts";
+import { registerVolumeIndicator, VOLUME_INDICATOR as VOLUME } from "./volumeIndicator.ts";
 
 const CANDLE_PANE = "candle_pane";
-const VOLUME = "VOL";
 
 const CANDLE_TYPES: Record<ChartType, "candle_solid" | "ohlc" | "area"> = {
   candles: "candle_solid",
@@ -47,6 +47,7 @@ const copy = (bar: ChartBar): KLineData => ({ ...bar });
 
 export function createChartView(options: ViewOptions): ChartView {
   registerCompareExtensions();
+  registerVolumeIndicator();
   const engine = init(options.host, {
     locale: "en-US",
     timezone: options.timezone,
@@ -119,6 +120,9 @@ export function createChartView(options: ViewOptions): ChartView {
     compareChanged() {
       const indicator = engine.getIndicators({ name: COMPARE_INDICATOR })[0];
       if (indicator) engine.overrideIndicator({ name: COMPARE_INDICATOR, extendData: indicator.extendData });
+    },
+    mainPane() {
+      return engine.getDom(CANDLE_PANE, "main");
     },
     screenshot() {
       return engine.getConvertPictureUrl(true, "png", options.theme.background);

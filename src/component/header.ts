@@ -34,6 +34,8 @@ export interface HeaderOptions {
 
 export interface Header {
   readonly element: HTMLElement;
+  /** The logo; in the header unless the widget places it in the price pane. */
+  readonly logo: HTMLElement;
   setSymbol(name: string): void;
   setInfo(info: SymbolInfo | null): void;
   setResolutions(resolutions: readonly string[], current: string): void;
@@ -135,12 +137,8 @@ export function createHeader(options: HeaderOptions): Header {
   if (features.header_screenshot) element.appendChild(button("screenshot", "⤓", "Screenshot"));
   if (features.header_fullscreen_button) element.appendChild(button("fullscreen", "⛶", "Full screen"));
   const logo = make("span", "cw-logo", "Charting");
-  if (features.move_logo_to_main_pane) {
-    logo.classList.add("cw-logo-pane");
-    root.appendChild(logo);
-  } else {
-    element.appendChild(logo);
-  }
+  if (features.move_logo_to_main_pane) logo.classList.add("cw-logo-pane");
+  else element.appendChild(logo);
 
   const renderInfo = () => {
     infoPanel.replaceChildren();
@@ -199,6 +197,7 @@ export function createHeader(options: HeaderOptions): Header {
 
   return {
     element,
+    logo,
     setSymbol(name) {
       search?.setValue(name);
       symbolLabel.textContent = name;

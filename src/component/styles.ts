@@ -17,7 +17,7 @@ background:var(--cw-panel);color:var(--cw-text);font:inherit;font-weight:600;box
 .cw-search[hidden]{display:none}
 .cw-symbol{font-weight:600;padding:0 4px}
 .cw-group{display:inline-flex;gap:2px}
-.cw-button,.cw-select{flex:none;height:30px;min-width:30px;padding:0 7px;border:0;border-radius:4px;background:transparent;
+.cw-button,.cw-select{flex:none;height:30px;min-width:28px;padding:0 5px;border:0;border-radius:4px;background:transparent;
 color:var(--cw-text);font:inherit;cursor:pointer}
 .cw-button[hidden]{display:none}
 .cw-select{border:1px solid var(--cw-border);background:var(--cw-panel)}
@@ -29,7 +29,8 @@ color:var(--cw-text);font:inherit;cursor:pointer}
 .cw-chip{display:inline-flex;align-items:center;flex:none;padding-left:8px;border-radius:12px;background:var(--cw-hover);color:var(--cw-compare)}
 .cw-chip[hidden]{display:none}
 .cw-logo{flex:none;margin-left:auto;padding:0 4px;color:var(--cw-muted);font-size:11px}
-.cw-logo-pane{position:absolute;left:8px;bottom:34px;margin:0;z-index:3;pointer-events:none;opacity:.7}
+.cw-logo-pane{position:absolute;left:8px;bottom:6px;margin:0;z-index:3;pointer-events:none;opacity:.7}
+@media (max-width:480px){.cw-header .cw-logo{display:none}}
 .cw-host{position:relative;flex:1 1 auto;min-height:0}
 .cw-note{position:absolute;left:0;right:0;top:45%;text-align:center;color:var(--cw-muted);pointer-events:none;z-index:3}
 .cw-note[hidden]{display:none}

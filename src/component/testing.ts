@@ -150,6 +150,7 @@ export function fakeView() {
       setVolume: (visible) => void (state.volume = visible),
       setCompare: (source) => void (state.compare = source),
       compareChanged: () => void state.compareChanges++,
+      mainPane: () => null,
       screenshot: () => "data:image/png;base64,",
       dispose: () => void (state.disposed = true),
     };

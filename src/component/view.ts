@@ -47,6 +47,8 @@ export interface ChartView {
   setCompare(source: CompareSource | null): void;
   /** The compare source's closes changed. */
   compareChanged(): void;
+  /** The element of the price pane, for marks laid over it. */
+  mainPane(): HTMLElement | null;
   /** The chart as a PNG data address. */
   screenshot(): string;
   dispose(): void;

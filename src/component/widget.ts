@@ -122,6 +122,7 @@ export class ChartWidget implements Widget {
         if (!this.main.loadOlder()) this.view.older([], this.main.hasMore);
       },
     });
+    if (settings.features.move_logo_to_main_pane) (this.view.mainPane() ?? host).appendChild(this.header.logo);
     this.view.setChartType(this.chartType);
     this.view.setVolume(this.volume);
     this.header.markChartType(this.chartType);
