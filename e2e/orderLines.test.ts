@@ -220,7 +220,8 @@ describe("dragging", () => {
     const [report] = await reports();
     expect(report!.price).toBeGreaterThanOrEqual((bottom as { value: number }[])[0]!.value - 0.05);
     const moved = await parts("A");
-    expect(moved.body.y + 10).toBeLessThanOrEqual(r.top + r.height); // the whole label shows
+    // the whole label shows, give or take the snap to the 0.05 step (about 3 px here)
+    expect(moved.body.y + 10).toBeLessThanOrEqual(r.top + r.height + 2);
     expect(await inPane(PINK)).toBeGreaterThan(100);
   });
 
