@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import {
+  CANDLE_DOWN,
+  CANDLE_UP,
   candlePixels,
   closePage,
   dragPane,
@@ -9,8 +11,10 @@ import {
   lastSeq,
   launchBrowser,
   luminance,
+  near,
   openPage,
   pricePane,
+  verticalCount,
   waitForCall,
   withHost,
   type OpenedPage,
@@ -32,6 +36,8 @@ afterAll(async () => {
 });
 
 const DAY = 86_400_000;
+/** The dark theme's colour for a compare symbol's line. */
+const COMPARE_DARK = "#ffa726";
 
 async function openChart(query: Record<string, string>, options: OpenOptions = {}): Promise<OpenedPage> {
   opened = await openPage(browser, "chart/index.html", query, options);
@@ -188,5 +194,103 @@ describe("history paging", () => {
     for (let i = 0; i < 5; i++) await scrollRight();
     expect(await requests()).toHaveLength(emptyAt + 1);
     expect(await withHost(o.page, (host) => host.calls("2").length)).toBe(emptyAt + 2);
+  });
+});
+
+/** The candles in the pane, rightmost first: their column ranges and which way each points. */
+async function candlesFromRight(o: OpenedPage, count = 3) {
+  const { pixels, pane } = await candlePixels(o.page);
+  const column = (x: number) => ({
+    up: verticalCount(pixels, CANDLE_UP, { x, y: pane.y, width: 1, height: pane.height }),
+    down: verticalCount(pixels, CANDLE_DOWN, { x, y: pane.y, width: 1, height: pane.height }),
+  });
+  const found: Array<{ left: number; right: number; direction: "up" | "down" }> = [];
+  const run = { open: false, left: 0, right: 0, up: 0, down: 0 };
+  for (let x = Math.floor(pane.x + pane.width) - 1; x >= pane.x && found.length < count; x--) {
+    const c = column(x);
+    if (c.up + c.down >= 3) {
+      if (!run.open) Object.assign(run, { open: true, right: x, up: 0, down: 0 });
+      run.left = x;
+      run.up += c.up;
+      run.down += c.down;
+    } else if (run.open) {
+      found.push({ left: run.left, right: run.right, direction: run.up >= run.down ? "up" : "down" });
+      run.open = false;
+    }
+  }
+  return found;
+}
+
+const lastCandle = async (o: OpenedPage) => (await candlesFromRight(o, 1))[0];
+
+describe("live bars", () => {
+  it("the last candle follows the host's live bar", async () => {
+    const o = await openChart({ symbol: "EUR/USD", theme: "dark" });
+    const history = await waitForCall(o.page, { code: "2" });
+    await waitForCandles(o);
+    const bars = JSON.parse(history.answer) as Array<{ time: number; open: number }>;
+    const last = bars.at(-1)!;
+    const bar = (close: number) =>
+      JSON.stringify({ time: last.time, open: last.open, high: last.open * 1.003, low: last.open * 0.997, close, volume: 10 });
+    for (const [close, direction] of [
+      [last.open * 1.002, "up"],
+      [last.open * 0.998, "down"],
+      [last.open * 1.002, "up"],
+    ] as const) {
+      await withHost(o.page, (host, text) => host.setAnswer("4", text), bar(close));
+      await expect.poll(async () => (await lastCandle(o))?.direction, { timeout: 5000 }).toBe(direction);
+    }
+    // A bar of the next period is a new candle after it, and the one before stays as it was.
+    await withHost(o.page, (host, text) => host.setAnswer("4", text), JSON.stringify({
+      time: last.time + 1800_000, open: last.open, high: last.open * 1.003, low: last.open * 0.997, close: last.open * 0.998, volume: 1,
+    }));
+    await expect.poll(async () => (await candlesFromRight(o, 2)).map((c) => c.direction), { timeout: 5000 }).toEqual(["down", "up"]);
+    const [newest, previous] = await candlesFromRight(o, 2);
+    expect(previous!.right).toBeLessThan(newest!.left);
+  });
+
+  it("switching the interval stops the old poll and starts the new one", async () => {
+    const o = await openChart({ symbol: "EUR/USD", theme: "dark" });
+    await waitForCall(o.page, { code: "4", args: ["EUR/USD", "30"] });
+    const seq = await lastSeq(o.page);
+    await o.page.locator('.cw-header [data-resolution="5"]').click();
+    const history = await waitForCall(o.page, { code: "2", after: seq });
+    expect(history.args[1]).toBe("5");
+    const firstNew = await waitForCall(o.page, { code: "4", args: ["EUR/USD", "5"], after: history.seq });
+    await o.page.waitForTimeout(1000);
+    const polls = (await hostCalls(o.page, "4")).filter((c) => c.seq > firstNew.seq);
+    // About fourteen a second from the new subscription alone.
+    expect(polls.length).toBeGreaterThan(5);
+    expect(polls.map((c) => c.args[1])).toEqual(polls.map(() => "5"));
+  });
+
+  it("adding a compare symbol subscribes it beside the main one, removing it ends its poll", async () => {
+    const o = await openChart({ symbol: "EUR/USD", theme: "dark" });
+    await waitForCall(o.page, { code: "4", args: ["EUR/USD", "30"] });
+    await o.page.locator('.cw-header [data-action="compare"]').click();
+    const box = o.page.locator(".cw-compare-search");
+    await box.pressSequentially("GBP/USD", { delay: 30 });
+    await waitForCall(o.page, { code: "3", args: ["GBP/USD"] });
+    const seq = await lastSeq(o.page);
+    await o.page.locator('.cw-result[data-symbol="GBP/USD"]').click();
+    expect((await waitForCall(o.page, { code: "1", args: ["GBP/USD"], after: seq })).args).toEqual(["GBP/USD", ""]);
+    const history = await waitForCall(o.page, { code: "2", after: seq });
+    expect(historyRequest(history.args[0]).name).toBe("GBP/USD");
+    const comparePoll = await waitForCall(o.page, { code: "4", args: ["GBP/USD", "30"], after: seq });
+    await waitForCall(o.page, { code: "4", args: ["EUR/USD", "30"], after: comparePoll.seq });
+    // The compare symbol is drawn as a line in the theme's compare colour.
+    const compareLine = async () => {
+      const { pixels, pane } = await candlePixels(o.page);
+      return pixels.count(near(COMPARE_DARK, 40), pane);
+    };
+    await expect.poll(compareLine, { timeout: 5000 }).toBeGreaterThan(100);
+
+    await o.page.locator('.cw-header [data-action="remove-compare"]').click();
+    await expect.poll(compareLine, { timeout: 5000 }).toBeLessThan(10);
+    const removed = await lastSeq(o.page);
+    await o.page.waitForTimeout(1000);
+    const polls = (await hostCalls(o.page, "4")).filter((c) => c.seq > removed);
+    expect(polls.length).toBeGreaterThan(5);
+    expect(new Set(polls.map((c) => c.args[0]))).toEqual(new Set(["EUR/USD"]));
   });
 });

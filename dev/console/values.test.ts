@@ -62,9 +62,12 @@ describe("log rows", () => {
 
 describe("answer summary", () => {
   it.each([
-    [{ modes: {}, slowMs: {} }, "good answers"],
-    [{ modes: { "*": "normal" as const }, slowMs: { "4": 0 } }, "good answers"],
-    [{ modes: { "*": "empty" as const, "2": "notJson" as const }, slowMs: { "4": 250 } }, 'all codes: empty text; code "2": not JSON; code "4": slow 250 ms'],
+    [{ modes: {}, slowMs: {}, fixed: {} }, "good answers"],
+    [{ modes: { "*": "normal" as const }, slowMs: { "4": 0 }, fixed: {} }, "good answers"],
+    [
+      { modes: { "*": "empty" as const, "2": "notJson" as const }, slowMs: { "4": 250 }, fixed: { "6": "[]" } },
+      'all codes: empty text; code "2": not JSON; code "4": slow 250 ms; code "6": fixed answer',
+    ],
   ])("%j → %s", (settings, text) => {
     expect(describeAnswers(settings)).toBe(text);
   });

@@ -107,5 +107,6 @@ export function describeAnswers(settings: AnswerSettings): string {
   for (const [code, ms] of byCode(settings.slowMs)) {
     if (ms > 0) parts.push(`${code === "*" ? "all codes" : `code "${code}"`}: slow ${ms} ms`);
   }
+  for (const [code] of byCode(settings.fixed)) parts.push(`code "${code}": fixed answer`);
   return parts.length === 0 ? "good answers" : parts.join("; ");
 }

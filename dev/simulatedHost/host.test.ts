@@ -195,6 +195,20 @@ describe("bad answers", () => {
     expect(() => JSON.parse(NOT_JSON_ANSWER)).toThrow();
   });
 
+  it("a fixed answer replaces the market's for its code until withdrawn, and modes still apply", () => {
+    const { host } = setup({ answers: { "1": "0x64" } });
+    expect(host.invoke("1", "EUR/USD", "")).toBe("0x64");
+    host.control.setAnswer("4", '{"time":1}');
+    expect(host.invoke("4", "EUR/USD", "1")).toBe('{"time":1}');
+    host.control.setAnswerMode("empty", "4");
+    expect(host.invoke("4", "EUR/USD", "1")).toBe("");
+    host.control.setAnswerMode("normal", "4");
+    host.control.setAnswer("4", null);
+    expect(JSON.parse(host.invoke("4", "EUR/USD", "1")).time).toBe(Date.parse("2026-12-28T16:37:00Z"));
+    host.control.resetAnswers();
+    expect(host.invoke("1", "EUR/USD", "")).toBe("100000");
+  });
+
   it("a slow answer holds the call for its time", () => {
     const { host, mono } = setup();
     host.control.setSlow(250, "4");

@@ -35,6 +35,8 @@ export interface SimHostConfig {
   brokerDelayMs?: number;
   /** Answer modes from the start, for all codes ("*") or per code. */
   modes?: Record<string, AnswerMode>;
+  /** Fixed answer texts from the start, per code, in place of the market's. */
+  answers?: Record<string, string>;
   /** Slow answers from the start, in ms, for all codes ("*") or per code. */
   slowMs?: Record<string, number>;
   /** How many log entries are kept; older ones are dropped. */
@@ -69,6 +71,7 @@ export type HostEvent = CallEntry | PushEntry;
 export interface AnswerSettings {
   modes: Record<string, AnswerMode>;
   slowMs: Record<string, number>;
+  fixed: Record<string, string>;
 }
 
 export interface SimHostControl {
@@ -83,6 +86,8 @@ export interface SimHostControl {
   setAnswerMode(mode: AnswerMode, code?: string): void;
   /** Makes answers take `ms` (busy wait), for one code or all; 0 ends it. */
   setSlow(ms: number, code?: string): void;
+  /** Makes one code answer exactly `text` (null: the market answers again); modes still apply. */
+  setAnswer(code: string, text: string | null): void;
   resetAnswers(): void;
   answers(): AnswerSettings;
   pauseLive(): void;
@@ -149,6 +154,7 @@ export function createSimulatedHost(config: SimHostConfig, env: HostEnv): Simula
   const logLimit = config.logLimit ?? 10_000;
   let modes: Record<string, AnswerMode> = { ...config.modes };
   let slowMs: Record<string, number> = { ...config.slowMs };
+  let fixed: Record<string, string> = { ...config.answers };
   let pausedAt: number | null = config.paused ? clock.now() : null;
   let lastSymbol: string | null = null;
   let seeded = false;
@@ -236,6 +242,8 @@ export function createSimulatedHost(config: SimHostConfig, env: HostEnv): Simula
     const at = env.monotonic();
     const handler = actions[code];
     let answer = handler ? handler(args[1], args[2]) : "";
+    const given = fixed[code];
+    if (given !== undefined) answer = given;
     const mode = modes[code] ?? modes["*"] ?? "normal";
     if (mode === "empty") answer = "";
     else if (mode === "notJson") answer = NOT_JSON_ANSWER;
@@ -265,11 +273,18 @@ export function createSimulatedHost(config: SimHostConfig, env: HostEnv): Simula
     setSlow(ms, code) {
       slowMs = { ...slowMs, [code ?? "*"]: Math.max(0, ms) };
     },
+    setAnswer(code, answerText) {
+      const next = { ...fixed };
+      if (answerText === null) delete next[code];
+      else next[code] = answerText;
+      fixed = next;
+    },
     resetAnswers() {
       modes = {};
       slowMs = {};
+      fixed = {};
     },
-    answers: () => ({ modes: { ...modes }, slowMs: { ...slowMs } }),
+    answers: () => ({ modes: { ...modes }, slowMs: { ...slowMs }, fixed: { ...fixed } }),
     pauseLive() {
       pausedAt ??= clock.now();
     },
