@@ -89,6 +89,11 @@ export class SeriesFeed {
     return this.moreOlder;
   }
 
+  /** A history request of the current load is out. */
+  get busy(): boolean {
+    return this.pending;
+  }
+
   /** Starts a new load: ends the current one (and its subscription), resolves, loads history. */
   open(symbol: string, resolution: string): void {
     this.close();

@@ -102,7 +102,9 @@ export function createSymbolSearch(options: SymbolSearchOptions): SymbolSearch {
       row.textContent = "No symbols found";
       list.appendChild(row);
     }
-    list.style.left = `${Math.max(0, input.offsetLeft)}px`;
+    // The header scrolls sideways; place the list under the box as it is seen now.
+    const left = input.getBoundingClientRect().left - layer.getBoundingClientRect().left;
+    list.style.left = `${Math.max(0, Math.min(left, layer.clientWidth - 230))}px`;
     list.hidden = false;
   };
 

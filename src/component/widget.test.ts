@@ -141,6 +141,21 @@ describe("history as the user scrolls back", () => {
     expect(view.older.map((batch) => batch.more)).toEqual([true, false, false]);
     expect(view.older[2]!.bars).toEqual([]);
   });
+
+  it("an engine request while an older range is out waits for that answer", () => {
+    const { feed, view } = setup();
+    vi.advanceTimersByTime(0);
+    const held: Array<() => void> = [];
+    const answer = feed.getBars.bind(feed);
+    feed.getBars = (...args) => void held.push(() => answer(...args));
+    view.options!.needOlder();
+    view.options!.needOlder();
+    expect(held).toHaveLength(1);
+    expect(view.older).toHaveLength(0);
+    held[0]!();
+    expect(view.older).toHaveLength(1);
+    expect(view.older[0]!.bars.length).toBeGreaterThan(0);
+  });
 });
 
 describe("subscriptions end", () => {

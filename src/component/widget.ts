@@ -119,7 +119,8 @@ export class ChartWidget implements Widget {
       bars: () => this.main.store.bars,
       more: () => this.main.hasMore,
       needOlder: () => {
-        if (!this.main.loadOlder()) this.view.older([], this.main.hasMore);
+        // While a request is out its answer serves the engine; otherwise answer at once.
+        if (!this.main.busy && !this.main.loadOlder()) this.view.older([], this.main.hasMore);
       },
     });
     if (settings.features.move_logo_to_main_pane) (this.view.mainPane() ?? host).appendChild(this.header.logo);
@@ -248,8 +249,10 @@ export class ChartWidget implements Widget {
     this.showNote("Loading…");
     this.header.setInfo(null);
     if (!this.configured) return;
-    this.main.open(this.symbolName, this.res);
+    // Clear the screen first; the new load fills it as its answers come.
+    this.main.close();
     this.showMain();
+    this.main.open(this.symbolName, this.res);
   }
 
   private setSymbol(symbol: string): void {
