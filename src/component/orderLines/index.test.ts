@@ -6,15 +6,29 @@ import type { OrderLine } from "../api.ts";
 /** Records what the layer asks of the engine. */
 function fakeEngine() {
   const calls: string[] = [];
+  const overlays = new Set<string>();
   const engine = {
-    createOverlay: (o: { id: string; points: { value: number }[] }) => (calls.push(`create ${o.id} ${o.points[0]!.value}`), o.id),
-    overrideOverlay: (o: { id: string; points: { value: number }[] }) => (calls.push(`update ${o.id} ${o.points[0]!.value}`), true),
-    removeOverlay: (f: { id: string }) => (calls.push(`remove ${f.id}`), true),
+    createOverlay: (o: { id: string; points: { value: number }[] }) => {
+      calls.push(`create ${o.id} ${o.points[0]!.value}`);
+      overlays.add(o.id);
+      return o.id;
+    },
+    overrideOverlay: (o: { id: string; points: { value: number }[] }) => {
+      if (!overlays.has(o.id)) return false;
+      calls.push(`update ${o.id} ${o.points[0]!.value}`);
+      return true;
+    },
+    removeOverlay: (f?: { id: string }) => {
+      calls.push(f ? `remove ${f.id}` : "remove all");
+      if (f) overlays.delete(f.id);
+      else overlays.clear();
+      return true;
+    },
     getDom: () => null,
     convertToPixel: () => ({ y: 0 }),
     convertFromPixel: () => [{ value: 0 }],
   };
-  return { engine: engine as unknown as Chart, calls };
+  return { engine: engine as unknown as Chart, calls, fake: engine };
 }
 
 let frames: FrameRequestCallback[];
@@ -35,7 +49,7 @@ afterEach(() => {
 });
 
 function layerOn(root = document.createElement("div")) {
-  const { engine, calls } = fakeEngine();
+  const { engine, calls, fake } = fakeEngine();
   const layer = createOrderLineLayer({
     engine,
     root,
@@ -43,7 +57,7 @@ function layerOn(root = document.createElement("div")) {
     pricePrecision: () => 2,
     themeColors: () => ({ text: "#000", background: "#fff" }),
   });
-  return { layer, calls };
+  return { layer, calls, engine: fake };
 }
 
 const drawAll = (line: OrderLine, price: number) =>
@@ -94,6 +108,16 @@ describe("createOrderLineLayer", () => {
     nextFrame();
     expect(calls).toEqual([`create ${idOf(calls)} 101`, `remove ${idOf(calls)}`]);
     expect(a.getPrice()).toBe(101);
+  });
+
+  it("puts a line back on its next change after the chart lost its overlays", () => {
+    const { layer, calls, engine } = layerOn();
+    const a = drawAll(layer.create(), 101);
+    nextFrame();
+    engine.removeOverlay();
+    a.setPrice(102);
+    nextFrame();
+    expect(calls).toEqual([`create ${idOf(calls)} 101`, "remove all", `create ${idOf(calls)} 102`]);
   });
 
   it("never puts a line removed within its first frame on the chart", () => {

@@ -40,8 +40,9 @@ export const createOrderLineLayer: CreateOrderLineLayer = (surface) => {
     const points = [{ value: line.state.price }];
     const extendData = ++entry.revision; // a new revision makes the engine redraw text and colour changes too
     try {
-      if (entry.onChart) engine.overrideOverlay({ id: entry.id, points, extendData });
-      else {
+      // With a new revision an update only fails when the overlay is gone, e.g. after a
+      // removal of every overlay on the chart; the line is then put back.
+      if (!(entry.onChart && engine.overrideOverlay({ id: entry.id, points, extendData }))) {
         engine.createOverlay({ name: OVERLAY_NAME, id: entry.id, points, lock: true, extendData });
         entry.onChart = true;
       }
