@@ -53,6 +53,7 @@ export function createChartView(options: ViewOptions): ChartView {
     timezone: options.timezone,
     styles: options.theme.name,
     formatter: { formatDate: ({ timestamp, template }) => options.formatDate(timestamp, template) },
+    thousandsSeparator: { format: (value) => options.formatNumber(String(value)) },
   });
   if (!engine) throw new Error("chart: the engine could not start in the container");
   engine.setStyles(themeStyles(options.theme));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createDateFormatter, resolveLocale, resolveTimezone } from "./format.ts";
+import { createDateFormatter, createNumberLocaliser, resolveLocale, resolveTimezone } from "./format.ts";
 import { resolveFeatures } from "./features.ts";
 import { priceFormat } from "./priceFormat.ts";
 import { themeOf } from "./theme.ts";
@@ -29,6 +29,20 @@ describe("locale and time zone", () => {
     expect(createDateFormatter("en", "America/New_York")(noonUtc, "HH:mm")).toBe("07:00");
     expect(createDateFormatter("de", "UTC")(noonUtc, "YYYY-MM")).toMatch(/Jan/);
     expect(createDateFormatter("fr", "UTC")(noonUtc, "YYYY-MM")).toMatch(/janv/);
+  });
+});
+
+describe("number texts", () => {
+  it.each([
+    ["en", "1234.5", "1,234.5"],
+    ["de", "1234.5", "1.234,5"],
+    ["de", "-0.00012", "-0,00012"],
+    ["de", "12.5K", "12,5K"],
+    ["en", "1234567", "1,234,567"],
+    ["de", "3.10%", "3,10%"],
+    ["en", "--", "--"],
+  ])("%s: %s reads %s", (locale, text, expected) => {
+    expect(createNumberLocaliser(locale)(text)).toBe(expected);
   });
 });
 

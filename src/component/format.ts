@@ -52,3 +52,17 @@ export function createDateFormatter(locale: string, zone: string): DateFormatter
     return format.format(timestamp);
   };
 }
+
+/**
+ * Digit grouping and decimal sign of the locale for the engine's number texts
+ * ("1234.5", "-0.25", "12.5K", "3.10%"), which it formats with a plain point.
+ */
+export function createNumberLocaliser(locale: string): (text: string) => string {
+  const parts = new Intl.NumberFormat(locale).formatToParts(12345.5);
+  const group = parts.find((part) => part.type === "group")?.value ?? ",";
+  const decimal = parts.find((part) => part.type === "decimal")?.value ?? ".";
+  return (text) =>
+    text.replace(/^(-?)(\d+)(?:\.(\d+))?/, (_match, sign: string, whole: string, fraction: string | undefined) =>
+      `${sign}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, group)}${fraction === undefined ? "" : decimal + fraction}`,
+    );
+}

@@ -26,6 +26,8 @@ export interface ViewOptions {
   locale: string;
   timezone: string;
   formatDate: DateFormatter;
+  /** Number texts in the locale's digit grouping and decimal sign. */
+  formatNumber(text: string): string;
   /** The main series' loaded bars; the view copies them whenever the engine reloads. */
   bars(): readonly ChartBar[];
   /** Whether older bars may still come. */

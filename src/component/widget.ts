@@ -5,7 +5,7 @@ import type { SymbolInfo } from "../records.ts";
 import type { ChartApi, ChartType, OrderLine, Widget, WidgetOptions } from "./api.ts";
 import type { ChartBar } from "./bars.ts";
 import { requestConfig, SeriesFeed, type FeedDeps, type SeriesEvents } from "./feedDriver.ts";
-import { createDateFormatter } from "./format.ts";
+import { createDateFormatter, createNumberLocaliser } from "./format.ts";
 import { describe, type Log } from "./guard.ts";
 import { createHeader, type Header } from "./header.ts";
 import type { CreateOrderLineLayer, OrderLineLayer } from "./orderLines/surface.ts";
@@ -116,6 +116,7 @@ export class ChartWidget implements Widget {
       locale: settings.locale,
       timezone: settings.timezone,
       formatDate: createDateFormatter(settings.locale, settings.timezone),
+      formatNumber: createNumberLocaliser(settings.locale),
       bars: () => this.main.store.bars,
       more: () => this.main.hasMore,
       needOlder: () => {
