@@ -2,7 +2,7 @@
 import type { ChartingGlobal, WidgetOptions } from "./api.ts";
 import { createChartView } from "./chartView.ts";
 import { consoleLog } from "./guard.ts";
-import { createOrderLineLayer } from "./orderLineStub.ts";
+import { createOrderLineLayer } from "./orderLines/index.ts";
 import { browserClock } from "./timers.ts";
 import { ChartWidget, type WidgetDeps } from "./widget.ts";
 
