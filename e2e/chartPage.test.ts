@@ -16,6 +16,7 @@ import {
   pricePane,
   verticalCount,
   waitForCall,
+  waitForPush,
   withHost,
   type OpenedPage,
   type OpenOptions,
@@ -292,5 +293,139 @@ describe("live bars", () => {
     const polls = (await hostCalls(o.page, "4")).filter((c) => c.seq > removed);
     expect(polls.length).toBeGreaterThan(5);
     expect(new Set(polls.map((c) => c.args[0]))).toEqual(new Set(["EUR/USD"]));
+  });
+});
+
+describe("ticket lines", () => {
+  const PURPLE = "#d500f9";
+  const BLUE = "#00b0ff";
+
+  /** Opens the chart and returns a price band that is surely in sight: the range of the latest bars. */
+  async function openWithBand(options: OpenOptions = {}) {
+    const o = await openChart({ symbol: "EUR/USD", theme: "dark" }, options);
+    const history = await waitForCall(o.page, { code: "2" });
+    await waitForCandles(o);
+    const recent = (JSON.parse(history.answer) as Array<{ high: number; low: number }>).slice(-20);
+    const low = Math.min(...recent.map((b) => b.low));
+    const high = Math.max(...recent.map((b) => b.high));
+    const at = (f: number) => Math.round((low + (high - low) * f) * 100000) / 100000;
+    return { o, at };
+  }
+
+  /**
+   * Where a line of `color` lies in the pane: the row holding most of its pixels, and
+   * the right edge of its label (the boxes whose borders rise above the line).
+   */
+  async function findLine(o: OpenedPage, color: string) {
+    await o.page.mouse.move(1, 1); // the crosshair would paint over the line
+    const { pixels, pane } = await candlePixels(o.page);
+    const test = near(color, 30);
+    let best = { y: -1, count: 0 };
+    for (let y = Math.ceil(pane.y); y < pane.y + pane.height; y++) {
+      const count = pixels.count(test, { x: pane.x, y, width: pane.width, height: 1 });
+      if (count > best.count) best = { y, count };
+    }
+    if (best.count < 40) return null;
+    const columns = pixels.columnsWith(test, { x: pane.x, y: best.y - 11, width: pane.width, height: 6 });
+    return { y: best.y, right: columns.length ? Math.max(...columns) : null, pane };
+  }
+
+  const push = (o: OpenedPage, line: Record<string, unknown>) =>
+    withHost(o.page, (host, l) => host.pushTicket(l as never), line);
+
+  it("draws a pushed line in its colour, replaces it by id, removes one, and removes all", async () => {
+    const { o, at } = await openWithBand();
+    await push(o, { ticketId: 501, type: 0, text: "Buy 0.10", price: at(0.3), color: PURPLE, action: 1 });
+    await push(o, { ticketId: "T-7", type: 1, text: "TP", price: at(0.7), color: BLUE, action: 0 });
+    await expect.poll(() => findLine(o, PURPLE)).not.toBeNull();
+    const purple = (await findLine(o, PURPLE))!;
+    const blue = (await findLine(o, BLUE))!;
+    // Higher prices are higher up.
+    expect(blue.y).toBeLessThan(purple.y);
+
+    // The same id as text replaces the line drawn for the number.
+    await push(o, { ticketId: "501", type: 0, text: "Buy 0.10", price: at(0.5), color: PURPLE, action: 1 });
+    await expect.poll(async () => (await findLine(o, PURPLE))?.y).toBeLessThan(purple.y - 5);
+    await push(o, { ticketId: "T-7", action: 2 });
+    await expect.poll(() => findLine(o, BLUE)).toBeNull();
+    expect(await findLine(o, PURPLE)).not.toBeNull();
+
+    await push(o, { ticketId: "T-7", type: 1, text: "TP", price: at(0.7), color: BLUE, action: 0 });
+    await expect.poll(() => findLine(o, BLUE)).not.toBeNull();
+    await withHost(o.page, (host) => host.removeAll());
+    await expect.poll(async () => [await findLine(o, PURPLE), await findLine(o, BLUE)]).toEqual([null, null]);
+    expect(o.errors).toEqual([]);
+  });
+
+  it("draws the host's ticket lines listed at subscription", async () => {
+    const o = await openChart({ symbol: "EUR/USD", theme: "dark" }, { host: { tickets: true } });
+    const listed = await waitForCall(o.page, { code: "6" });
+    expect(listed.args).toEqual(["", "30"]);
+    const lines = JSON.parse(listed.answer) as Array<{ color: string }>;
+    expect(lines.length).toBeGreaterThan(1);
+    // The one nearest the price is in sight whatever the chart's range.
+    await expect.poll(() => findLine(o, lines[0]!.color)).not.toBeNull();
+  });
+
+  it.each([
+    ["type 0", "7", 501, 0],
+    ["type 1", "10", "T-7", 1],
+    ["type given as text", "7", 502, "0"],
+  ])("a mouse drag of a %s line reports %s with its id and the lower price, and the broker's push redraws it", async (_, code, id, type) => {
+    const { o, at } = await openWithBand();
+    const price = at(0.6);
+    await push(o, { ticketId: id, type, text: "Order", price, color: PURPLE, action: 1 });
+    await expect.poll(() => findLine(o, PURPLE)).not.toBeNull();
+    const before = (await findLine(o, PURPLE))!;
+    const seq = await lastSeq(o.page);
+    await dragPane(o.page, { x: before.pane.x + 40, y: before.y }, { x: before.pane.x + 40, y: before.y + 60 });
+    const report = await waitForCall(o.page, { code, after: seq });
+    expect(report.args[0]).toEqual(id);
+    expect(typeof report.args[1]).toBe("number");
+    expect(report.args[1] as number).toBeLessThan(price);
+    // The broker answers with the same ticket at the new price; the line stays down there.
+    const pushed = await waitForPush(o.page, { ticketId: id, action: 1 }, seq);
+    expect((pushed.value as { price: number }).price).toBe(report.args[1]);
+    const after = (await findLine(o, PURPLE))!;
+    expect(Math.abs(after.y - (before.y + 60))).toBeLessThan(6);
+    expect((await hostCalls(o.page)).filter((c) => c.seq > seq && ["7", "8", "9", "10"].includes(c.code))).toHaveLength(1);
+  });
+
+  it("a touch drag reports the move too", async () => {
+    const { o, at } = await openWithBand();
+    await push(o, { ticketId: 601, type: 1, text: "Touch", price: at(0.4), color: BLUE, action: 1 });
+    await expect.poll(() => findLine(o, BLUE)).not.toBeNull();
+    const line = (await findLine(o, BLUE))!;
+    const seq = await lastSeq(o.page);
+    const cdp = await o.page.context().newCDPSession(o.page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x: line.pane.x + 40, y }] });
+    await touch("touchStart", line.y);
+    for (let i = 1; i <= 8; i++) await touch("touchMove", line.y - (50 * i) / 8);
+    await touch("touchEnd");
+    const report = await waitForCall(o.page, { code: "10", after: seq });
+    expect(report.args[0]).toBe(601);
+    expect(report.args[1] as number).toBeGreaterThan(at(0.4));
+  });
+
+  it.each([
+    ["type 0", "8", 701, 0],
+    ["type 1", "9", "T-9", 1],
+  ])("pressing the cancel button of a %s line reports %s; the line stays until the broker removes it", async (_, code, id, type) => {
+    const { o, at } = await openWithBand({ host: { brokerDelayMs: 1500 } });
+    await push(o, { ticketId: id, type, text: "Cancel me", price: at(0.5), color: PURPLE, action: 1 });
+    await expect.poll(() => findLine(o, PURPLE)).not.toBeNull();
+    const line = (await findLine(o, PURPLE))!;
+    const seq = await lastSeq(o.page);
+    // The cancel button is the last box of the line's label, a square as high as the label.
+    expect(line.right).not.toBeNull();
+    await o.page.mouse.click(line.right! - 9, line.y);
+    const report = await waitForCall(o.page, { code, after: seq });
+    expect(report.args).toEqual([id, ""]);
+    expect(await findLine(o, PURPLE)).not.toBeNull();
+    await waitForPush(o.page, { ticketId: id, action: 2 }, seq);
+    await expect.poll(() => findLine(o, PURPLE)).toBeNull();
+    const reports = (await hostCalls(o.page)).filter((c) => c.seq > seq && ["7", "8", "9", "10"].includes(c.code));
+    expect(reports.map((c) => c.code)).toEqual([code]);
   });
 });

@@ -46,14 +46,17 @@ export function createTicketBook(): TicketBook {
   };
 }
 
-/** The opening lines around `price`: two of type 0 below it and two of type 1 above. */
+/**
+ * The opening lines around `price`: two of type 0 below it and two of type 1 above,
+ * in colours that differ from the candles' so each line can be told apart on screen.
+ */
 export function initialTickets(price: number, priceScale: number): TicketLine[] {
   const at = (f: number): number => Math.round(price * (1 + f) * priceScale) / priceScale;
   return [
-    { ticketId: 1001, type: 0, text: "Buy Limit 0.10", price: at(-0.0015), color: "#26a69a", action: 0 },
-    { ticketId: 1002, type: 0, text: "Sell Stop 0.05", price: at(-0.003), color: "#ef5350", action: 0 },
-    { ticketId: 1003, type: 1, text: "TP 1.00", price: at(0.0015), color: "#2962ff", action: 0 },
-    { ticketId: "SL-1004", type: 1, text: "SL 1.00", price: at(0.003), color: "#ff9800", action: 0 },
+    { ticketId: 1001, type: 0, text: "Buy Limit 0.10", price: at(-0.0015), color: "#00b0ff", action: 0 },
+    { ticketId: 1002, type: 0, text: "Sell Stop 0.05", price: at(-0.003), color: "#d500f9", action: 0 },
+    { ticketId: 1003, type: 1, text: "TP 1.00", price: at(0.0015), color: "#ffd600", action: 0 },
+    { ticketId: "SL-1004", type: 1, text: "SL 1.00", price: at(0.003), color: "#ff6d00", action: 0 },
   ];
 }
 
