@@ -251,7 +251,7 @@ describe("compare symbol", () => {
     const { feed, widget } = withCompare();
     const before = uids(feed, "subscribeBars");
     widget.chart().setResolution("5");
-    expect(uids(feed, "unsubscribeBars")).toEqual(before);
+    expect(uids(feed, "unsubscribeBars").sort()).toEqual([...before].sort());
     expect(feed.calls.filter((call) => call[0] === "subscribeBars").slice(2).map((call) => [call[1], call[2]])).toEqual([
       ["GBP/CHF", "5"],
       ["EUR/USD", "5"],

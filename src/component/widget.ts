@@ -26,12 +26,6 @@ export interface WidgetDeps {
   createOrderLineLayer: CreateOrderLineLayer;
 }
 
-interface Compare {
-  feed: SeriesFeed;
-  closes: Map<number, number>;
-  source: CompareSource;
-}
-
 export class ChartWidget implements Widget {
   private readonly settings: WidgetSettings;
   private readonly clock: TrackedClock;
@@ -54,7 +48,7 @@ export class ChartWidget implements Widget {
   private configured = false;
   private ready = false;
   private readyCallbacks: Array<() => void> = [];
-  private compare: Compare | null = null;
+  private compare: SeriesFeed | null = null;
   private removed = false;
 
   constructor(options: WidgetOptions, private readonly deps: WidgetDeps) {
@@ -169,7 +163,7 @@ export class ChartWidget implements Widget {
     this.removed = true;
     this.readyCallbacks = [];
     this.main.close();
-    this.compare?.feed.close();
+    this.compare?.close();
     this.compare = null;
     try {
       this.layer.dispose();
@@ -192,6 +186,8 @@ export class ChartWidget implements Widget {
   }
 
   private showNote(text: string | null): void {
+    // Called for every live bar: touch the DOM only on a change.
+    if (this.note.hidden === (text === null) && (text === null || this.note.textContent === text)) return;
     this.note.hidden = text === null;
     this.note.textContent = text ?? "";
   }
@@ -268,8 +264,10 @@ export class ChartWidget implements Widget {
     if (sameResolution(resolution, this.res)) return;
     this.res = resolution;
     this.header.markResolution(resolution);
+    // The compare series ends first, so that the main load never pages it at the old interval.
+    this.compare?.close();
     this.reopen();
-    if (this.compare && this.configured) this.compare.feed.open(this.compare.feed.symbol, resolution);
+    if (this.compare && this.configured) this.compare.open(this.compare.symbol, resolution);
   }
 
   private setChartType(type: unknown): void {
@@ -324,7 +322,7 @@ export class ChartWidget implements Widget {
       failed: refill,
       cleared: refill,
     });
-    this.compare = { feed, closes, source };
+    this.compare = feed;
     this.header.showCompare(symbol);
     this.view.setCompare(source);
     feed.open(symbol, this.res);
@@ -334,14 +332,14 @@ export class ChartWidget implements Widget {
     const compare = this.compare;
     if (!compare) return;
     this.compare = null;
-    compare.feed.close();
+    compare.close();
     this.view.setCompare(null);
     this.header.showCompare(null);
   }
 
   /** Loads older compare bars until they reach back as far as the main series. */
   private syncCompareDepth(): void {
-    const feed = this.compare?.feed;
+    const feed = this.compare;
     const mainFirst = this.main.store.first;
     const compareFirst = feed?.store.first;
     if (feed && mainFirst && compareFirst && compareFirst.timestamp > mainFirst.timestamp) feed.loadOlder();
