@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BOX_HEIGHT, hitPart, hitTest, layoutLine, type LineLayout } from "./layout.ts";
+import { BOX_HEIGHT, MAX_DRAWN_CHARS, fitText, hitPart, hitTest, layoutLine, maxBodyTextWidth, type LineLayout } from "./layout.ts";
 
 const W = 600;
 const H = 400;
@@ -31,6 +31,32 @@ describe("layoutLine", () => {
 
   it("starts a group wider than the pane at its left edge", () => {
     expect(layoutLine(200, W, H, 2 * W, null)!.body.x).toBe(0);
+  });
+});
+
+describe("fitText", () => {
+  const measure = (text: string) => text.length * 7;
+
+  it.each([
+    ["a text that fits stays whole", "Buy 0.10", 100, "Buy 0.10"],
+    ["a long text is cut with an ellipsis within the width", "Buy Limit 0.10 @ 1.18455", 70, "Buy Limit\u2026"],
+    ["no room leaves only the ellipsis", "Buy", 3, "\u2026"],
+    ["a cut never splits a surrogate pair", "ab\u{1F600}cd", 21, "ab\u2026"],
+  ])("%s", (_case, text, width, fitted) => {
+    expect(fitText(text, width, measure)).toBe(fitted);
+    expect(measure(fitted)).toBeLessThanOrEqual(Math.max(width, 7));
+  });
+
+  it("measures only the head of a huge text", () => {
+    const measured: number[] = [];
+    const fitted = fitText("x".repeat(1_000_000), 10_000, (text) => (measured.push(text.length), text.length * 7));
+    expect(fitted.endsWith("\u2026")).toBe(true);
+    expect(Math.max(...measured)).toBeLessThanOrEqual(MAX_DRAWN_CHARS + 1);
+  });
+
+  it("keeps the cancel button on the pane for the widest body it allows", () => {
+    const l = layoutLine(200, W, H, maxBodyTextWidth(W, 10), 10)!;
+    expect(l.cancel.x + l.cancel.width).toBeLessThanOrEqual(W);
   });
 });
 

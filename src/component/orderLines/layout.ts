@@ -22,7 +22,36 @@ export const BOX_HEIGHT = 20;
 export const FONT_SIZE = 12;
 export const TEXT_PADDING = 6;
 /** Gap between the label group and the pane's right edge, left free for the latest bars. */
-const RIGHT_GAP = 24;
+export const RIGHT_GAP = 24;
+/** Longest text ever measured or drawn: far more than a pane shows, so a huge text stays cheap. */
+export const MAX_DRAWN_CHARS = 256;
+const ELLIPSIS = "\u2026";
+
+/**
+ * The longest start of `text` that fits `maxWidth` pixels, with an ellipsis when
+ * cut. Only the first MAX_DRAWN_CHARS characters are ever measured, and a cut
+ * never splits a surrogate pair.
+ */
+export function fitText(text: string, maxWidth: number, measure: (text: string) => number): string {
+  const head = text.length > MAX_DRAWN_CHARS ? text.slice(0, MAX_DRAWN_CHARS) : text;
+  if (head === text && measure(text) <= maxWidth) return text;
+  let low = 0;
+  let high = head.length;
+  while (low < high) {
+    const mid = (low + high + 1) >> 1;
+    if (measure(head.slice(0, mid) + ELLIPSIS) <= maxWidth) low = mid;
+    else high = mid - 1;
+  }
+  const code = head.charCodeAt(low - 1);
+  if (code >= 0xd800 && code <= 0xdbff) low -= 1;
+  return head.slice(0, low) + ELLIPSIS;
+}
+
+/** Widest body text that still leaves the quantity box and the cancel button on the pane. */
+export function maxBodyTextWidth(paneWidth: number, quantityTextWidth: number | null): number {
+  const quantityWidth = quantityTextWidth === null ? 0 : Math.ceil(quantityTextWidth) + 2 * TEXT_PADDING;
+  return Math.max(0, paneWidth - RIGHT_GAP - BOX_HEIGHT - quantityWidth - 2 * TEXT_PADDING);
+}
 
 /**
  * Lays out [body][quantity][cancel] as one group ending RIGHT_GAP before the right edge,

@@ -1,7 +1,7 @@
 // The engine overlay that draws order lines; the engine redraws it with the pane,
 // so scrolling, zooming and new bars keep the lines in place.
 import { registerOverlay, utils, type OverlayFigure, type OverlayTemplate, type Bounding } from "klinecharts";
-import { BOX_HEIGHT, FONT_SIZE, TEXT_PADDING, layoutLine, type Box, type LineLayout } from "./layout.ts";
+import { BOX_HEIGHT, FONT_SIZE, TEXT_PADDING, fitText, layoutLine, maxBodyTextWidth, type Box, type LineLayout } from "./layout.ts";
 import { LINE_DASH } from "./style.ts";
 import { formatPrice } from "./price.ts";
 import type { ColorResolver } from "./style.ts";
@@ -17,6 +17,20 @@ export interface LineView {
   readonly color: ColorResolver;
   /** What was last drawn on the pane, in pane pixels; null while hidden. Read by the hit test. */
   drawn: LineLayout | null;
+  /** The last texts fitted to the pane, so a redraw with the same texts and width measures nothing. */
+  fitted?: { key: string; body: string; quantity: string };
+}
+
+/** Body and quantity texts cut to what the pane can show; the quantity takes at most a quarter of it. */
+function fittedTexts(view: LineView, paneWidth: number, measure: (text: string) => number) {
+  const s = view.state;
+  const key = `${paneWidth}\u0000${s.quantity}\u0000${s.text}`;
+  if (view.fitted?.key !== key) {
+    const quantity = s.quantity === "" ? "" : fitText(s.quantity, paneWidth / 4, measure);
+    const body = fitText(s.text, maxBodyTextWidth(paneWidth, quantity === "" ? null : measure(quantity)), measure);
+    view.fitted = { key, body, quantity };
+  }
+  return view.fitted;
 }
 
 const views = new Map<string, LineView>();
@@ -59,8 +73,9 @@ function stroke(color: string, dash: readonly number[], size = 1) {
 /** The figures of one line on the price pane; also records the layout for the hit test. */
 export function paneFigures(view: LineView, y: number, bounding: Bounding, measure: (text: string) => number): OverlayFigure[] {
   const s = view.state;
+  const texts = fittedTexts(view, bounding.width, measure);
   const layout = Number.isFinite(s.price)
-    ? layoutLine(y, bounding.width, bounding.height, measure(s.text), s.quantity === "" ? null : measure(s.quantity))
+    ? layoutLine(y, bounding.width, bounding.height, measure(texts.body), texts.quantity === "" ? null : measure(texts.quantity))
     : null;
   view.drawn = layout;
   if (!layout) return [];
@@ -77,9 +92,9 @@ export function paneFigures(view: LineView, y: number, bounding: Bounding, measu
       styles: stroke(color(s.lineColor), LINE_DASH[s.style]),
       ignoreEvent: true,
     },
-    textBox(layout.body, s.text, color(s.bodyTextColor), theme.background, border),
+    textBox(layout.body, texts.body, color(s.bodyTextColor), theme.background, border),
   ];
-  if (layout.quantity) figures.push(textBox(layout.quantity, s.quantity, theme.background, border, border));
+  if (layout.quantity) figures.push(textBox(layout.quantity, texts.quantity, theme.background, border, border));
   figures.push(
     {
       type: "rect",
