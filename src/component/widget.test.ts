@@ -96,6 +96,27 @@ describe("start", () => {
     expect(late).toHaveBeenCalledTimes(1);
   });
 
+  it("an engine that cannot start fails the constructor and leaves the page as it was", () => {
+    document.body.style.background = "pink";
+    const start = () =>
+      new ChartWidget(
+        { symbol: "X", interval: "1", container_id: "chart", datafeed: asDatafeed(fakeDatafeed()), theme: "dark" },
+        {
+          doc: document,
+          clock: testClock(),
+          log: testLog(),
+          storage: () => null,
+          createView: () => {
+            throw new Error("no canvas");
+          },
+          createOrderLineLayer: () => ({ create: vi.fn(), dispose: vi.fn() }),
+        },
+      );
+    expect(start).toThrow("no canvas");
+    expect(document.getElementById("chart")!.children).toHaveLength(0);
+    expect(document.body.style.background).toBe("pink");
+  });
+
   it("throws for a container that does not exist", () => {
     expect(() => setup({ container_id: "missing" })).toThrow(/missing/);
   });

@@ -104,20 +104,7 @@ export class ChartWidget implements Widget {
     this.feedDeps = { datafeed: settings.datafeed, log: this.log, clock: this.clock };
     if (settings.currencyCode) this.feedDeps.currencyCode = settings.currencyCode;
     this.main = new SeriesFeed(this.feedDeps, this.mainEvents());
-    this.view = deps.createView({
-      host,
-      theme: settings.theme,
-      locale: settings.locale,
-      timezone: settings.timezone,
-      formatDate: createDateFormatter(settings.locale, settings.timezone),
-      formatNumber: createNumberLocaliser(settings.locale),
-      bars: () => this.main.store.bars,
-      more: () => this.main.hasMore,
-      needOlder: () => {
-        // While a request is out its answer serves the engine; otherwise answer at once.
-        if (!this.main.busy && !this.main.loadOlder()) this.view.older([], this.main.hasMore);
-      },
-    });
+    this.view = this.startView(host);
     if (settings.features.move_logo_to_main_pane) (this.view.mainPane() ?? host).appendChild(this.header.logo);
     this.view.setChartType(this.chartType);
     this.view.setVolume(this.volume);
@@ -175,6 +162,32 @@ export class ChartWidget implements Widget {
     this.clock.stopAll();
     this.root.remove();
     this.deps.doc.body.style.background = this.bodyBackground;
+  }
+
+  /** The engine view; when it cannot start, the widget takes back what it added and fails. */
+  private startView(host: HTMLElement): ChartView {
+    const { settings, deps } = this;
+    try {
+      return deps.createView({
+        host,
+        theme: settings.theme,
+        locale: settings.locale,
+        timezone: settings.timezone,
+        formatDate: createDateFormatter(settings.locale, settings.timezone),
+        formatNumber: createNumberLocaliser(settings.locale),
+        bars: () => this.main.store.bars,
+        more: () => this.main.hasMore,
+        needOlder: () => {
+          // While a request is out its answer serves the engine; otherwise answer at once.
+          if (!this.main.busy && !this.main.loadOlder()) this.view.older([], this.main.hasMore);
+        },
+      });
+    } catch (reason) {
+      this.header.dispose();
+      this.root.remove();
+      deps.doc.body.style.background = this.bodyBackground;
+      throw reason;
+    }
   }
 
   private runReady(callback: () => void): void {
