@@ -141,7 +141,7 @@ export function createHeader(options: HeaderOptions): Header {
   else element.appendChild(logo);
 
   const renderInfo = () => {
-    infoPanel.replaceChildren();
+    infoPanel.textContent = "";
     if (!info) return;
     const format = priceFormat(info.pricescale, info.minmov);
     const rows: Array<[string, unknown]> = [
@@ -213,7 +213,7 @@ export function createHeader(options: HeaderOptions): Header {
       if (!infoPanel.hidden) renderInfo();
     },
     setResolutions(list, current) {
-      resolutions.replaceChildren();
+      resolutions.textContent = "";
       for (const resolution of list) {
         const node = button("resolution", resolutionLabel(resolution), `Interval ${resolution}`);
         node.dataset.resolution = resolution;

@@ -78,11 +78,11 @@ export function createSymbolSearch(options: SymbolSearchOptions): SymbolSearch {
 
   const close = () => {
     list.hidden = true;
-    list.replaceChildren();
+    list.textContent = "";
   };
 
   const render = (items: SearchItem[]) => {
-    list.replaceChildren();
+    list.textContent = "";
     for (const item of items.slice(0, MAX_RESULTS)) {
       const row = doc.createElement("li");
       row.className = "cw-result";
