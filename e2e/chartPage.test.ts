@@ -250,6 +250,29 @@ describe("live bars", () => {
     expect(previous!.right).toBeLessThan(newest!.left);
   });
 
+  it("at one minute, the period bar is asked for at each whole minute of the page's clock", async () => {
+    const start = Date.parse("2026-12-28T10:02:50Z");
+    const o = await openChart({ symbol: "EUR/USD", theme: "dark" }, { clockAt: start });
+    await waitForCall(o.page, { code: "4", args: ["EUR/USD", "30"] });
+    const seq = await lastSeq(o.page);
+    await o.page.locator('.cw-header [data-resolution="1"]').click();
+    await waitForCall(o.page, { code: "4", args: ["EUR/USD", "1"], after: seq });
+    await o.page.clock.runFor(75_000);
+    const refresh = (await hostCalls(o.page, "5")).filter((c) => c.seq > seq);
+    // Subscribed near 10:02:51 and run on to about 10:04:06: the minutes 10:03 and 10:04.
+    expect(refresh).toHaveLength(2);
+    expect(refresh[1]!.time - refresh[0]!.time).toBeGreaterThan(59_000);
+    expect(refresh[1]!.time - refresh[0]!.time).toBeLessThan(61_000);
+    for (const call of refresh) {
+      expect(call.args).toEqual(["EUR/USD", 60]);
+      // Each comes within a second after a whole minute and answers the minute that just closed.
+      expect(call.time % 60_000).toBeLessThan(1000);
+      const bar = JSON.parse(call.answer) as { time: number };
+      expect(bar.time).toBe(Math.floor(call.time / 60_000) * 60_000 - 60_000);
+    }
+    expect(Math.floor(refresh[0]!.time / 60_000) * 60_000).toBe(Date.parse("2026-12-28T10:03:00Z"));
+  });
+
   it("switching the interval stops the old poll and starts the new one", async () => {
     const o = await openChart({ symbol: "EUR/USD", theme: "dark" });
     await waitForCall(o.page, { code: "4", args: ["EUR/USD", "30"] });
@@ -293,6 +316,45 @@ describe("live bars", () => {
     const polls = (await hostCalls(o.page, "4")).filter((c) => c.seq > removed);
     expect(polls.length).toBeGreaterThan(5);
     expect(new Set(polls.map((c) => c.args[0]))).toEqual(new Set(["EUR/USD"]));
+  });
+});
+
+describe("host pushes and bad answers", () => {
+  it("a symbol pushed by the host re-creates the chart for it, and only its live bar is polled", async () => {
+    const o = await openChart({ symbol: "EUR/USD", theme: "dark" });
+    await waitForCall(o.page, { code: "4", args: ["EUR/USD", "30"] });
+    const seq = await lastSeq(o.page);
+    const pushed = await withHost(o.page, (host) => host.push("USD/JPY"));
+    expect(pushed.error).toBeUndefined();
+    expect((await waitForCall(o.page, { code: "1", after: seq })).args).toEqual(["USD/JPY", ""]);
+    const history = await waitForCall(o.page, { code: "2", after: seq });
+    expect(historyRequest(history.args[0]).name).toBe("USD/JPY");
+    const firstPoll = await waitForCall(o.page, { code: "4", args: ["USD/JPY"], after: history.seq });
+    await waitForCandles(o);
+    await o.page.waitForTimeout(700);
+    const polls = (await hostCalls(o.page, "4")).filter((c) => c.seq > firstPoll.seq);
+    expect(polls.length).toBeGreaterThan(3);
+    expect(new Set(polls.map((c) => c.args[0]))).toEqual(new Set(["USD/JPY"]));
+    await expect.poll(() => o.page.locator(".cw-search").first().inputValue()).toBe("USD/JPY");
+  });
+
+  it("a live bar that is no JSON leaves the chart as it was, and the poll goes on", async () => {
+    const o = await openChart({ symbol: "EUR/USD", theme: "dark" });
+    await waitForCall(o.page, { code: "4" });
+    const drawn = await waitForCandles(o);
+    const candles = await candlesFromRight(o, 3);
+    await withHost(o.page, (host) => host.setAnswerMode("notJson", "4"));
+    const seq = await lastSeq(o.page);
+    await o.page.waitForTimeout(700);
+    expect((await hostCalls(o.page, "4")).filter((c) => c.seq > seq).length).toBeGreaterThan(3);
+    expect(await candlesFromRight(o, 3)).toEqual(candles);
+    const now = await candlePixels(o.page);
+    expect(now.up).toBeGreaterThan(drawn.up * 0.9);
+    expect(now.down).toBeGreaterThan(drawn.down * 0.9);
+    // Good answers again: the poll hands them on.
+    await withHost(o.page, (host) => host.setAnswerMode("normal", "4"));
+    const back = await lastSeq(o.page);
+    await waitForCall(o.page, { code: "4", after: back });
   });
 });
 
