@@ -25,6 +25,8 @@ export interface SimHostConfig {
   tickets?: boolean;
   /** Earliest instant (ms) with history. */
   earliest?: number;
+  /** Most bars one history answer carries; a longer range gets its latest bars. */
+  maxBars?: number;
   /** Start the host clock at this instant (ms). */
   now?: number;
   /** Keep the host clock still until a test moves it. */
@@ -148,7 +150,7 @@ function busyWait(ms: number, monotonic: () => number): void {
 
 export function createSimulatedHost(config: SimHostConfig, env: HostEnv): SimulatedHost {
   const clock = createClock({ now: config.now, frozen: config.frozen }, env.realNow);
-  const market: Market = createMarket({ earliest: config.earliest ?? DEFAULT_EARLIEST });
+  const market: Market = createMarket({ earliest: config.earliest ?? DEFAULT_EARLIEST, maxBars: config.maxBars });
   const book: TicketBook = createTicketBook();
   const brokerDelay = config.brokerDelayMs ?? 300;
   const logLimit = config.logLimit ?? 10_000;

@@ -70,6 +70,9 @@ describe("history bars", () => {
     const bars = market().bars("EUR/USD", period("1"), 0, NOW, NOW);
     expect(bars).toHaveLength(MAX_BARS);
     expect(bars.at(-1)!.time).toBe(period("1").start(NOW));
+    const wide = createMarket({ earliest: 0, maxBars: 12000 }).bars("EUR/USD", period("1"), 0, NOW, NOW);
+    expect(wide).toHaveLength(12000);
+    expect(wide.slice(-MAX_BARS)).toEqual(bars);
   });
 
   it("keeps every instrument near its base price over years", () => {

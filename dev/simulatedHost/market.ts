@@ -25,7 +25,7 @@ const ANCHOR_MS = Date.UTC(2026, 0, 1);
 const SPAN_PULL = 0.5;
 /** Samples per bar from which high and low are taken. */
 const SAMPLES = 16;
-/** Most bars one history answer carries; a longer range gets its latest bars. */
+/** Most bars one history answer carries by default; a longer range gets its latest bars. */
 export const MAX_BARS = 5000;
 
 const SIGMA_PER_MINUTE: Readonly<Record<SymbolKind, number>> = {
@@ -49,6 +49,8 @@ const anchorTick = Math.floor(ANCHOR_MS / TICK_MS);
 export interface MarketOptions {
   /** Earliest instant (ms) with history; bars start at or after its period. */
   earliest: number;
+  /** Most bars one history answer carries (default MAX_BARS). */
+  maxBars?: number | undefined;
 }
 
 export interface Market {
@@ -65,6 +67,7 @@ export interface Market {
 
 export function createMarket(options: MarketOptions): Market {
   const walks = new Map<string, Walk>();
+  const maxBars = options.maxBars ?? MAX_BARS;
 
   function walkOf(symbol: string): Walk {
     let w = walks.get(symbol);
@@ -148,8 +151,8 @@ export function createMarket(options: MarketOptions): Market {
       const w = walkOf(symbol);
       const first = Math.max(fromMs, period.start(options.earliest));
       const starts: number[] = [];
-      // Walk back from the latest period in range, so a huge range costs MAX_BARS steps.
-      for (let s = period.start(Math.min(toMs - 1, now)); s >= first && starts.length < MAX_BARS; s = period.start(s - 1)) {
+      // Walk back from the latest period in range, so a huge range costs maxBars steps.
+      for (let s = period.start(Math.min(toMs - 1, now)); s >= first && starts.length < maxBars; s = period.start(s - 1)) {
         starts.push(s);
       }
       starts.reverse();
