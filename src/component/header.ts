@@ -48,6 +48,18 @@ export interface Header {
 
 const CHART_TYPE_LABELS: Record<ChartType, string> = { candles: "Candles", bars: "Bars", line: "Line" };
 
+/** Icon outlines, drawn as SVG: symbol fonts for such glyphs are missing on many devices. */
+const ICONS = {
+  camera: '<path d="M4 8h3l2-3h6l2 3h3v11H4z"/><circle cx="12" cy="13" r="3.5"/>',
+  expand: '<path d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5"/>',
+};
+
+function withIcon(button: HTMLButtonElement, paths: string): HTMLButtonElement {
+  // Constant markup of our own; nothing from data goes through innerHTML.
+  button.innerHTML = `<svg viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round">${paths}</svg>`;
+  return button;
+}
+
 export function createHeader(options: HeaderOptions): Header {
   const { doc, root, features, actions } = options;
   const element = doc.createElement("div");
@@ -134,8 +146,8 @@ export function createHeader(options: HeaderOptions): Header {
     element.append(compareButton, compareSearch.input, compareChip);
   }
 
-  if (features.header_screenshot) element.appendChild(button("screenshot", "⤓", "Screenshot"));
-  if (features.header_fullscreen_button) element.appendChild(button("fullscreen", "⛶", "Full screen"));
+  if (features.header_screenshot) element.appendChild(withIcon(button("screenshot", "", "Screenshot"), ICONS.camera));
+  if (features.header_fullscreen_button) element.appendChild(withIcon(button("fullscreen", "", "Full screen"), ICONS.expand));
   const logo = make("span", "cw-logo", "Charting");
   if (features.move_logo_to_main_pane) logo.classList.add("cw-logo-pane");
   else element.appendChild(logo);

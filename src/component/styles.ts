@@ -20,6 +20,7 @@ background:var(--cw-panel);color:var(--cw-text);font:inherit;font-weight:600;box
 .cw-button,.cw-select{flex:none;height:30px;min-width:28px;padding:0 5px;border:0;border-radius:4px;background:transparent;
 color:var(--cw-text);font:inherit;cursor:pointer}
 .cw-button[hidden]{display:none}
+.cw-button svg{display:block;margin:auto}
 .cw-select{border:1px solid var(--cw-border);background:var(--cw-panel)}
 .cw-button:hover{background:var(--cw-hover)}
 .cw-button[aria-pressed=true]{color:var(--cw-accent);font-weight:600;background:var(--cw-hover)}
