@@ -180,7 +180,7 @@ export function createSimulatedHost(config: SimHostConfig, env: HostEnv): Simula
   const minutePeriod = periodOf("1") as Period;
   const resolutionPeriod = (r: unknown): Period | null => periodOf(text(r));
 
-  function seeTicketsFor(): TicketLine[] {
+  function seedTickets(): TicketLine[] {
     const symbol = lastSymbol ?? DEFAULT_SYMBOL;
     const lines = initialTickets(market.price(symbol, clock.now()), priceScale(symbol));
     for (const line of lines) book.put(line);
@@ -229,13 +229,25 @@ export function createSimulatedHost(config: SimHostConfig, env: HostEnv): Simula
       return JSON.stringify(market.closedBar(text(name), period, clock.now()));
     },
     "6": () => {
-      if (config.tickets && !seeded && book.size() === 0) seeTicketsFor();
+      if (config.tickets && !seeded && book.size() === 0) seedTickets();
       return JSON.stringify(book.list());
     },
-    "7": (id, price) => (reportMove(id, price), ""),
-    "10": (id, price) => (reportMove(id, price), ""),
-    "8": (id) => (reportCancel(id), ""),
-    "9": (id) => (reportCancel(id), ""),
+    "7": (id, price) => {
+      reportMove(id, price);
+      return "";
+    },
+    "10": (id, price) => {
+      reportMove(id, price);
+      return "";
+    },
+    "8": (id) => {
+      reportCancel(id);
+      return "";
+    },
+    "9": (id) => {
+      reportCancel(id);
+      return "";
+    },
   };
 
   function invoke(...args: unknown[]): string {
@@ -316,7 +328,7 @@ export function createSimulatedHost(config: SimHostConfig, env: HostEnv): Simula
       book.clear();
       return control.push({ ticketId: first?.ticketId ?? "all", action: 3 });
     },
-    createTickets: () => seeTicketsFor(),
+    createTickets: () => seedTickets(),
     tickets: () => book.list(),
     symbol: () => lastSymbol,
     price: (symbol) => market.price(symbol ?? lastSymbol ?? DEFAULT_SYMBOL, pausedAt ?? clock.now()),
