@@ -5,7 +5,7 @@ import { build } from "esbuild";
 import { fileURLToPath } from "node:url";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launchBrowser } from "./harness.ts";
-import type { LineSpec, Report } from "./fixtures/orderLinesFixture.ts";
+import type { LineSetup, Report } from "./fixtures/orderLinesFixture.ts";
 
 const fixtureEntry = fileURLToPath(new URL("./fixtures/orderLinesFixture.ts", import.meta.url));
 
@@ -55,8 +55,8 @@ type Point = { x: number; y: number };
 type Parts = { line: Point; body: Point; cancel: Point; bodyLeft: number };
 
 const frames = (n = 3) => page.evaluate((k) => window.fixture.frames(k), n);
-const addLine = async (spec: LineSpec) => {
-  await page.evaluate((s) => window.fixture.addLine(s), spec);
+const addLine = async (setup: LineSetup) => {
+  await page.evaluate((s) => window.fixture.addLine(s), setup);
   await frames();
 };
 const parts = async (id: string): Promise<Parts> => {
