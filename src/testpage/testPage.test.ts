@@ -44,10 +44,11 @@ describe("load ping", () => {
     callHost.mockImplementation(() => {
       throw new Error("no host");
     });
-    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const warn = vi.spyOn(console, "warn");
     p.onLoad();
-    vi.advanceTimersByTime(5000);
+    expect(() => vi.advanceTimersByTime(5000)).not.toThrow();
     expect(callHost).toHaveBeenCalledTimes(1);
+    expect(warn).not.toHaveBeenCalled();
     expect(resultText()).toBe("Result:");
     expect(alert).not.toHaveBeenCalled();
   });

@@ -38,9 +38,8 @@ export function createTestPage(deps: TestPageDeps): TestPage {
       deps.setTimeout(() => {
         try {
           deps.callHost(HostAction.ping);
-        } catch (error) {
-          // A failing load ping is not shown on the page and not repeated.
-          console.warn(`test page: load ping failed: ${String(error)}`);
+        } catch {
+          // A failing load ping is neither shown nor repeated.
         }
       }, LOAD_PING_DELAY_MS);
     } catch (error) {
