@@ -174,17 +174,34 @@ async function startUp() {
   for (const bars of [1000, 10000, 50000]) {
     const page = [];
     const reference = [];
+    const pagePhases = [];
+    const referencePhases = [];
     for (let i = 0; i < RUNS; i++) {
       for (const [path, into] of i % 2 ? [[REFERENCE, reference], [CHART, page]] : [[CHART, page], [REFERENCE, reference]]) {
         const s = await open(path, { bars });
-        const { paint, made } = await s.page.evaluate(() => ({ paint: window.__bench.firstBarsPaint, made: window.__benchHost.madeInMs }));
+        const r = await s.page.evaluate(() => ({
+          ...window.__benchPhases,
+          resolveAsked: window.__benchHost.firstCallAt["1"],
+          historyAsked: window.__benchHost.firstCallAt["2"],
+          barsDrawn: window.__bench.barsDrawnAt,
+          painted: window.__bench.firstBarsPaint,
+          made: window.__benchHost.madeInMs,
+        }));
         // The host makes its answer before the page's scripts run; that time is the host's, not the page's.
-        into.push(paint - made);
+        into.push(r.painted - r.made);
+        (path === CHART ? pagePhases : referencePhases).push(r);
         await s.close();
       }
     }
     const p = median(page);
     const r = median(reference);
+    const at = (list, key) => median(list.map((x) => (x[key] ?? Number.NaN) - x.made)).toFixed(0);
+    log(
+      `  ${bars} bars, median ms from navigation: page: content loaded ${at(pagePhases, "contentLoaded")}, widget made ${at(pagePhases, "widgetMade")}, ` +
+        `configuration answered ${at(pagePhases, "configAnswered")}, symbol asked ${at(pagePhases, "resolveAsked")}, history asked ${at(pagePhases, "historyAsked")}, ` +
+        `bars drawn ${at(pagePhases, "barsDrawn")}, painted ${at(pagePhases, "painted")}; reference: content loaded ${at(referencePhases, "contentLoaded")}, ` +
+        `history asked ${at(referencePhases, "historyAsked")}, bars drawn ${at(referencePhases, "barsDrawn")}, painted ${at(referencePhases, "painted")}`,
+    );
     row(`start-up to first painted bars, ${bars.toLocaleString("en")} bars`, ms(p), "≤ 1.15× reference", {
       reference: ms(r),
       ratio: times(ratio(p, r)),
@@ -243,14 +260,16 @@ async function livePath() {
         await b.afterPaint();
         window.__benchHost.live = window.__benchHost.changedLive(i + 1000);
         const busy = b.frameBusy;
+        const callbacks = b.frameCallbacks;
         const t0 = performance.now();
         b.poll();
         const poll = performance.now() - t0;
         for (let f = 0; f < 3; f++) await b.afterPaint();
-        return poll + (b.frameBusy - busy);
+        return { time: poll + (b.frameBusy - busy), callbacks: b.frameCallbacks - callbacks };
       }, i),
     );
   }
+  log(`  (a changed bar ran ${median(script.map((x) => x.callbacks))} frame callbacks: the component's flush and the engine's canvas redraws)`);
   // The same live bars handed straight to the bare engine with its own volume indicator.
   const ref = await open(REFERENCE, { bars: 10000 });
   await ref.page.evaluate(async () => {
@@ -273,7 +292,7 @@ async function livePath() {
     ratio: times(ratio(changed.cost, bare.cost)),
     ok: changed.cost <= 3,
   });
-  row("live poll, changed bar: of which script (poll + frame callbacks)", ms(median(script), 2), "—");
+  row("live poll, changed bar: of which script (poll + frame callbacks)", ms(median(script.map((x) => x.time)), 2), "—");
 
   // Frames dropped: the page idle (no polls) against 10 s of polling with a live bar that moves.
   const dropped = (gaps) => {

@@ -34,6 +34,8 @@ export interface BenchHost {
   readonly calls: Record<string, number>;
   /** Arguments of the latest call per action code. */
   readonly lastArgs: Record<string, unknown[]>;
+  /** performance.now() of the first call of each action code. */
+  readonly firstCallAt: Record<string, number>;
   /** performance.now() when the latest history answer was handed back. */
   answeredAt: number;
   /** Makes a history text of `count` bars ending at the current half hour. */
@@ -82,6 +84,7 @@ export function installBenchHost(config: BenchHostConfig): BenchHost {
     tickets: "[]",
     calls: {},
     lastArgs: {},
+    firstCallAt: {},
     answeredAt: 0,
     makeHistory,
     changedLive(step) {
@@ -95,6 +98,7 @@ export function installBenchHost(config: BenchHostConfig): BenchHost {
   const invoke = (code: unknown, first?: unknown, second?: unknown): string => {
     const key = String(code);
     host.calls[key] = (host.calls[key] ?? 0) + 1;
+    host.firstCallAt[key] ??= performance.now();
     host.lastArgs[key] = [first, second];
     switch (key) {
       case "1":

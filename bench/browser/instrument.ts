@@ -25,6 +25,8 @@ export interface BenchProbe {
   frameRequests: number;
   /** Time spent inside frame callbacks so far (ms). */
   frameBusy: number;
+  /** Frame callbacks run so far. */
+  frameCallbacks: number;
   /** Candle bodies and wicks filled so far. */
   candleFills: number;
   /** Fills of texts longer than 100,000 characters so far. */
@@ -79,6 +81,7 @@ const probe: BenchProbe = {
   manualFrames: false,
   frameRequests: 0,
   frameBusy: 0,
+  frameCallbacks: 0,
   candleFills: 0,
   longTexts: 0,
   barsDrawnAt: null,
@@ -132,6 +135,7 @@ const probe: BenchProbe = {
 
 function timedFrame(callback: FrameRequestCallback, at: number): void {
   const start = now();
+  probe.frameCallbacks++;
   try {
     callback(at);
   } finally {
