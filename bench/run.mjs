@@ -2,7 +2,11 @@
 // over repeated runs, printed beside its goal and, where there is one, beside a
 // reference measured in the same run. It reports; it never fails (exit 0 unless
 // it crashes). Env: DIST_DIR (the built tree), CHROMIUM_PATH, BENCH_RUNS (runs
-// per start-up figure, default 7), BENCH_MARKDOWN (also write the table there).
+// per start-up figure, default 7), BENCH_ONLY (comma-separated parts: startUp,
+// livePath, memory, handOver, bigTicket, sizes), BENCH_MARKDOWN (also write the
+// table there). Pages are served over http with cross-origin isolation, so the
+// page's clock reads to 5 µs; the host is the bench's own (bench/browser/host.ts),
+// which makes its answers before the page's scripts run and is not timed.
 import { build } from "esbuild";
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -522,20 +526,22 @@ async function bigTicket() {
   );
   row("ticket line, 12-character text: push + frame callbacks until drawn", ms(pick(short, "push") + pick(short, "frames"), 2), "—");
 
-  // Every later redraw of the pane draws the line again: a changed live bar with the 1 MB line up.
+  // Every later redraw of the pane draws the line again: a changed live bar with the
+  // 1 MB line up, against the same with a 12-character line up.
   await s.page.evaluate(() => {
     window.__bench.manualPolls = true;
   });
-  const withLine = await mainThreadCost(
-    s,
-    (_a, i) => {
-      window.__benchHost.live = window.__benchHost.changedLive(i);
-      window.__bench.poll();
-    },
-    null,
-    5,
-  );
-  row("changed live bar while a 1 MB ticket line is up: main-thread time", ms(withLine.cost), "≤ 3 ms");
+  const changedBar = (_a, i) => {
+    window.__benchHost.live = window.__benchHost.changedLive(i);
+    window.__bench.poll();
+  };
+  const withLong = await mainThreadCost(s, changedBar, null, 10);
+  await pushCost(12);
+  const withShort = await mainThreadCost(s, changedBar, null, 10);
+  row("changed live bar while the 1 MB ticket line is up: main-thread time", ms(withLong.cost, 2), "no more than with a short line", {
+    reference: `${ms(withShort.cost, 2)} with a 12-character line`,
+    ratio: times(ratio(withLong.cost, withShort.cost)),
+  });
 
   // Where the time goes: the canvas itself on a text of that length.
   const canvas = await s.page.evaluate(() => {
