@@ -275,6 +275,29 @@ describe("ticket-line registry", () => {
     expect(fixture.drawnIds()).toEqual([]);
   });
 
+  it.each([
+    ["a text that cannot be read", { text: { toString: 1 } }],
+    ["a colour that cannot be read", { color: Object.create(null) }],
+  ])("draws no line for %s, and leaves none unregistered", (_case, extra) => {
+    push(ticket(1));
+    push(ticket(1, extra));
+    expect(fixture.drawnIds()).toEqual([]);
+    expect(fixture.current()!.drawn()).toEqual([]);
+  });
+
+  it("takes back a line whose set-up the chart refuses", () => {
+    const widget = fixture.current()!;
+    const create = widget.chart().createOrderLine;
+    widget.chart = () => ({ createOrderLine: () => {
+      const line = create() as RecordingLine;
+      line.setLineStyle = () => { throw new Error("no such style"); };
+      return line;
+    } }) as Partial<ChartApi> as ChartApi;
+    push(ticket(1));
+    expect(fixture.drawnIds()).toEqual([]);
+    expect(widget.drawn()).toEqual([]);
+  });
+
   it("ignores a removal the component refuses and goes on with the next line", () => {
     push(ticket(1));
     push(ticket(2));

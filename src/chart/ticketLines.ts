@@ -70,27 +70,42 @@ export function createTicketLines({ host, currentWidget }: TicketLinesDeps) {
   function drawLine(record: TicketLine) {
     const widget = currentWidget();
     if (!widget) throw new Error("ticket line: no chart widget yet");
+    // Everything read from the record first: a value that cannot be read fails the
+    // draw before any line exists.
     const ticketId = record.ticketId;
+    const key = String(ticketId);
     const codes = reportCodes(record.type);
+    const text = String(record.text ?? "");
+    const price = asNumber(record.price);
     const color = String(record.color ?? "");
     const line: OrderLine = widget.chart().createOrderLine();
-    line
-      .onMove(() => {
-        host(codes.move, ticketId, line.getPrice());
-      }, ticketId)
-      .onCancel(() => {
-        host(codes.cancel, ticketId, "");
-      }, ticketId)
-      .setQuantity("")
-      .setText(String(record.text ?? ""))
-      .setPrice(asNumber(record.price))
-      .setBodyTextColor(color)
-      .setBodyBorderColor(color)
-      .setCancelButtonIconColor(color)
-      .setCancelButtonBorderColor(color)
-      .setLineColor(color)
-      .setLineStyle(TICKET_LINE_STYLE);
-    entityIds.set(String(ticketId), line);
+    try {
+      line
+        .onMove(() => {
+          host(codes.move, ticketId, line.getPrice());
+        }, ticketId)
+        .onCancel(() => {
+          host(codes.cancel, ticketId, "");
+        }, ticketId)
+        .setQuantity("")
+        .setText(text)
+        .setPrice(price)
+        .setBodyTextColor(color)
+        .setBodyBorderColor(color)
+        .setCancelButtonIconColor(color)
+        .setCancelButtonBorderColor(color)
+        .setLineColor(color)
+        .setLineStyle(TICKET_LINE_STYLE);
+    } catch (reason) {
+      // A line the chart would not set up is taken back, so none is left unregistered.
+      try {
+        line.remove();
+      } catch {
+        // Nothing more to take back.
+      }
+      throw reason;
+    }
+    entityIds.set(key, line);
   }
 
   /** Draws every record of the host's list, in order; a failure ends the list and reaches the caller. */
