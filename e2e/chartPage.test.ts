@@ -420,13 +420,21 @@ describe("ticket lines", () => {
   });
 
   it("draws the host's ticket lines listed at subscription", async () => {
-    const o = await openChart({ symbol: "EUR/USD", theme: "dark" }, { host: { tickets: true } });
+    // A still market, so that which lines are in sight does not depend on the hour.
+    const market = { tickets: true, now: Date.UTC(2026, 11, 28, 12, 0), frozen: true };
+    const o = await openChart({ symbol: "EUR/USD", theme: "dark" }, { host: market });
+    const history = await waitForCall(o.page, { code: "2" });
     const listed = await waitForCall(o.page, { code: "6" });
     expect(listed.args).toEqual(["", "30"]);
-    const lines = JSON.parse(listed.answer) as Array<{ color: string }>;
+    const lines = JSON.parse(listed.answer) as Array<{ color: string; price: number }>;
     expect(lines.length).toBeGreaterThan(1);
-    // The one nearest the price is in sight whatever the chart's range.
-    await expect.poll(() => findLine(o, lines[0]!.color)).not.toBeNull();
+    const recent = (JSON.parse(history.answer) as Array<{ high: number; low: number }>).slice(-20);
+    const low = Math.min(...recent.map((b) => b.low));
+    const high = Math.max(...recent.map((b) => b.high));
+    const inSight = lines.filter((line) => line.price > low && line.price < high);
+    expect(inSight.length).toBeGreaterThan(0);
+    await waitForCandles(o);
+    for (const line of inSight) await expect.poll(() => findLine(o, line.color)).not.toBeNull();
   });
 
   it.each([
