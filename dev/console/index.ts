@@ -34,7 +34,7 @@ const ticketResult = byId<HTMLOutputElement>("ticket-result");
 const settings: Required<Pick<SimHostConfig, "modes" | "slowMs">> & SimHostConfig = {
   modes: {},
   slowMs: {},
-  tickets: false,
+  tickets: true,
   paused: false,
 };
 (window as unknown as { __simHostConfig: SimHostConfig }).__simHostConfig = settings;
