@@ -96,23 +96,62 @@ describe("start", () => {
     expect(late).toHaveBeenCalledTimes(1);
   });
 
-  it("an engine that cannot start fails the constructor and leaves the page as it was", () => {
+  it("starts the engine only when the configuration arrives", () => {
+    const { view } = setup();
+    expect(view.options).toBeNull();
+    vi.advanceTimersByTime(0);
+    expect(view.options).not.toBeNull();
+  });
+
+  it("an order line asked for before the configuration starts the engine at once, and only once", () => {
+    const { widget, layer, view } = setup();
+    widget.chart().createOrderLine();
+    const options = view.options;
+    expect(options).not.toBeNull();
+    vi.advanceTimersByTime(0);
+    widget.chart().createOrderLine();
+    expect(view.options).toBe(options);
+    expect(layer.create).toHaveBeenCalledTimes(2);
+    expect(view.shown.at(-1)?.bars.length).toBeGreaterThan(0);
+  });
+
+  it("chart type and volume set before the engine starts reach it when it starts", () => {
+    const { widget, view, $ } = setup();
+    widget.chart().setChartType("line");
+    widget.chart().setVolumeVisible(true);
+    expect($<HTMLSelectElement>(".cw-select")?.value).toBe("line");
+    vi.advanceTimersByTime(0);
+    expect(view.chartType).toBe("line");
+    expect(view.volume).toBe(true);
+  });
+
+  it("an engine that cannot start leaves the header, says so in the chart's place and asks the feed nothing more", () => {
     document.body.style.background = "pink";
-    const start = () =>
-      new ChartWidget(
-        { symbol: "X", interval: "1", container_id: "chart", datafeed: asDatafeed(fakeDatafeed()), theme: "dark" },
-        {
-          doc: document,
-          clock: testClock(),
-          log: testLog(),
-          storage: () => null,
-          createView: () => {
-            throw new Error("no canvas");
-          },
-          createOrderLineLayer: () => ({ create: vi.fn(), dispose: vi.fn() }),
-        },
-      );
-    expect(start).toThrow("no canvas");
+    const feed = fakeDatafeed();
+    const log = testLog();
+    const createView = vi.fn(() => {
+      throw new Error("no canvas");
+    });
+    const widget = new ChartWidget(
+      { symbol: "X", interval: "1", container_id: "chart", datafeed: asDatafeed(feed), theme: "dark" },
+      {
+        doc: document,
+        clock: testClock(),
+        log,
+        storage: () => null,
+        createView,
+        createOrderLineLayer: () => ({ create: vi.fn(), dispose: vi.fn() }),
+      },
+    );
+    vi.advanceTimersByTime(0);
+    expect(feed.names()).toEqual(["onReady"]);
+    expect(log.lines).toEqual(["widget: the engine could not start: no canvas"]);
+    expect(document.querySelector(".cw-note")?.textContent).toBe("The chart could not start");
+    expect(document.querySelector(".cw-header")).not.toBeNull();
+    expect(() => widget.chart().createOrderLine()).toThrow("no canvas");
+    widget.chart().setResolution("5");
+    expect(feed.names()).toEqual(["onReady"]);
+    widget.remove();
     expect(document.getElementById("chart")!.children).toHaveLength(0);
     expect(document.body.style.background).toBe("pink");
   });
@@ -320,6 +359,7 @@ describe("features", () => {
     expect(first.storage.setItem).toHaveBeenLastCalledWith(SETTINGS_KEY, JSON.stringify({ chartType: "bars", volume: true }));
     first.widget.remove();
     const second = setup({}, undefined, first.storage);
+    vi.advanceTimersByTime(0);
     expect(second.view.chartType).toBe("bars");
     expect(second.view.volume).toBe(true);
     expect(second.$<HTMLSelectElement>(".cw-select")?.value).toBe("bars");
@@ -327,12 +367,14 @@ describe("features", () => {
 
   it.each([["candles"], ["bars"], ["line"]] as const)("chart type %s reaches the engine", (chartType) => {
     const { widget, view } = setup();
+    vi.advanceTimersByTime(0);
     widget.chart().setChartType(chartType);
     expect(view.chartType).toBe(chartType);
   });
 
   it("an unknown chart type changes nothing", () => {
     const { widget, view } = setup();
+    vi.advanceTimersByTime(0);
     widget.chart().setChartType("pie" as never);
     expect(view.chartType).toBe("candles");
   });

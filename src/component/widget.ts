@@ -1,6 +1,9 @@
 // One chart widget: the owner of its state. It reads the options, builds the DOM,
 // drives the datafeed through a SeriesFeed per symbol (main and compare) and hands
 // what they load to the view. Engine, clock, console and storage come in as deps.
+// The engine starts when the configuration arrives (or when an order line needs
+// it sooner): until then the page's first frame lays out the header only, and
+// the engine draws its panes once, with bars, instead of empty and then again.
 import type { SymbolInfo } from "../records.ts";
 import type { ChartApi, ChartType, OrderLine, Widget, WidgetOptions } from "./api.ts";
 import type { ChartBar } from "./bars.ts";
@@ -33,8 +36,9 @@ export class ChartWidget implements Widget {
   private readonly root: HTMLElement;
   private readonly note: HTMLElement;
   private readonly header: Header;
-  private readonly view: ChartView;
-  private readonly layer: OrderLineLayer;
+  private readonly host: HTMLElement;
+  /** The engine and the order lines on it; null until the engine is started. */
+  private engine: { view: ChartView; layer: OrderLineLayer } | null = null;
   private readonly main: SeriesFeed;
   private readonly remembered: SettingsStore;
   private readonly api: ChartApi;
@@ -73,6 +77,7 @@ export class ChartWidget implements Widget {
     doc.body.style.background = settings.theme.background;
     const host = doc.createElement("div");
     host.className = "cw-host";
+    this.host = host;
     this.note = doc.createElement("div");
     this.note.className = "cw-note";
     this.note.textContent = "Loading…";
@@ -104,22 +109,13 @@ export class ChartWidget implements Widget {
     this.feedDeps = { datafeed: settings.datafeed, log: this.log, clock: this.clock };
     if (settings.currencyCode) this.feedDeps.currencyCode = settings.currencyCode;
     this.main = new SeriesFeed(this.feedDeps, this.mainEvents());
-    this.view = this.startView(host);
-    if (settings.features.move_logo_to_main_pane) (this.view.mainPane() ?? host).appendChild(this.header.logo);
-    this.view.setChartType(this.chartType);
-    this.view.setVolume(this.volume);
+    // The logo waits over the chart's place; it moves into the price pane when the engine starts.
+    if (settings.features.move_logo_to_main_pane) host.appendChild(this.header.logo);
     this.header.markChartType(this.chartType);
     this.header.markVolume(this.volume);
-    this.layer = deps.createOrderLineLayer({
-      engine: this.view.engine,
-      root: this.root,
-      priceStep: () => this.format.step,
-      pricePrecision: () => this.format.precision,
-      themeColors: () => ({ text: settings.theme.text, background: settings.theme.panel }),
-    });
 
     this.api = {
-      createOrderLine: (): OrderLine => this.layer.create(),
+      createOrderLine: (): OrderLine => this.started().layer.create(),
       setChartType: (type) => this.setChartType(type),
       resolution: () => this.res,
       setResolution: (resolution) => this.setResolution(resolution),
@@ -129,6 +125,13 @@ export class ChartWidget implements Widget {
 
     requestConfig(this.feedDeps, (resolutions) => {
       if (this.removed || this.configured) return;
+      try {
+        this.started();
+      } catch (reason) {
+        this.log.error(`widget: the engine could not start: ${describe(reason)}`);
+        this.showNote("The chart could not start");
+        return;
+      }
       this.configured = true;
       this.header.setResolutions(resolutions.length > 0 ? resolutions : [this.res], this.res);
       this.main.open(this.symbolName, this.res);
@@ -152,42 +155,64 @@ export class ChartWidget implements Widget {
     this.main.close();
     this.compare?.close();
     this.compare = null;
-    try {
-      this.layer.dispose();
-    } catch (reason) {
-      this.log.error(`remove: order lines: ${describe(reason)}`);
+    if (this.engine) {
+      try {
+        this.engine.layer.dispose();
+      } catch (reason) {
+        this.log.error(`remove: order lines: ${describe(reason)}`);
+      }
+      this.engine.view.dispose();
+      this.engine = null;
     }
-    this.view.dispose();
     this.header.dispose();
     this.clock.stopAll();
     this.root.remove();
     this.deps.doc.body.style.background = this.bodyBackground;
   }
 
-  /** The engine view; when it cannot start, the widget takes back what it added and fails. */
-  private startView(host: HTMLElement): ChartView {
+  /** The engine and its order-line layer, started on first need; throws when the engine cannot start. */
+  private started(): { view: ChartView; layer: OrderLineLayer } {
+    if (this.engine) return this.engine;
+    if (this.removed) throw new Error("widget: removed");
     const { settings, deps } = this;
+    const view = deps.createView({
+      host: this.host,
+      theme: settings.theme,
+      locale: settings.locale,
+      timezone: settings.timezone,
+      formatDate: createDateFormatter(settings.locale, settings.timezone),
+      formatNumber: createNumberLocaliser(settings.locale),
+      bars: () => this.main.store.bars,
+      more: () => this.main.hasMore,
+      needOlder: () => {
+        // While a request is out its answer serves the engine; otherwise answer at once.
+        if (!this.main.busy && !this.main.loadOlder()) view.older([], this.main.hasMore);
+      },
+    });
+    let layer: OrderLineLayer;
     try {
-      return deps.createView({
-        host,
-        theme: settings.theme,
-        locale: settings.locale,
-        timezone: settings.timezone,
-        formatDate: createDateFormatter(settings.locale, settings.timezone),
-        formatNumber: createNumberLocaliser(settings.locale),
-        bars: () => this.main.store.bars,
-        more: () => this.main.hasMore,
-        needOlder: () => {
-          // While a request is out its answer serves the engine; otherwise answer at once.
-          if (!this.main.busy && !this.main.loadOlder()) this.view.older([], this.main.hasMore);
-        },
+      const pane = settings.features.move_logo_to_main_pane ? view.mainPane() : null;
+      if (pane) pane.appendChild(this.header.logo);
+      view.setChartType(this.chartType);
+      view.setVolume(this.volume);
+      layer = deps.createOrderLineLayer({
+        engine: view.engine,
+        root: this.root,
+        priceStep: () => this.format.step,
+        pricePrecision: () => this.format.precision,
+        themeColors: () => ({ text: settings.theme.text, background: settings.theme.panel }),
       });
     } catch (reason) {
-      this.header.dispose();
-      this.root.remove();
-      deps.doc.body.style.background = this.bodyBackground;
+      view.dispose();
       throw reason;
     }
+    this.engine = { view, layer };
+    return this.engine;
+  }
+
+  /** The view; only called once the widget is configured, when the engine runs. */
+  private get view(): ChartView {
+    return this.started().view;
   }
 
   private runReady(callback: () => void): void {
@@ -286,7 +311,7 @@ export class ChartWidget implements Widget {
   private setChartType(type: unknown): void {
     if (this.removed || !isChartType(type)) return;
     this.chartType = type;
-    this.view.setChartType(type);
+    this.engine?.view.setChartType(type);
     this.header.markChartType(type);
     this.remember();
   }
@@ -294,7 +319,7 @@ export class ChartWidget implements Widget {
   private setVolume(visible: unknown): void {
     if (this.removed || typeof visible !== "boolean") return;
     this.volume = visible;
-    this.view.setVolume(visible);
+    this.engine?.view.setVolume(visible);
     this.header.markVolume(visible);
     this.remember();
   }
@@ -346,7 +371,7 @@ export class ChartWidget implements Widget {
     if (!compare) return;
     this.compare = null;
     compare.close();
-    this.view.setCompare(null);
+    this.engine?.view.setCompare(null);
     this.header.showCompare(null);
   }
 
@@ -359,8 +384,9 @@ export class ChartWidget implements Widget {
   }
 
   private screenshot(): void {
+    if (!this.engine) return;
     const link = this.deps.doc.createElement("a");
-    link.href = this.view.screenshot();
+    link.href = this.engine.view.screenshot();
     link.download = `${this.symbolName.replace(/[^\w.-]+/g, "_") || "chart"}.png`;
     link.click();
   }
