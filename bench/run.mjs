@@ -125,8 +125,14 @@ async function open(path, { bars = 1000, waitForBars = true } = {}) {
   await page.addInitScript({ content: initScript });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
+  // Waiting is done on the probe's console message, not by polling with script in
+  // the page: the first evaluation makes the driver inject its utility script
+  // (10-15 ms of main-thread time), which would land amid the start-up it times.
+  const painted = waitForBars
+    ? page.waitForEvent("console", { predicate: (m) => m.text() === "bench: bars painted", timeout: 60_000 })
+    : null;
   await page.goto(`${origin}${path}`, { waitUntil: "load" });
-  if (waitForBars) await page.waitForFunction(() => window.__bench.firstBarsPaint !== null, null, { timeout: 60_000, polling: 20 });
+  if (painted) await painted;
   const close = () => context.close();
   return { page, cdp, errors, close };
 }

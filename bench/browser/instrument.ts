@@ -69,9 +69,15 @@ let manualQueue = new Map<number, FrameRequestCallback>();
 let manualId = -1;
 const channel = new MessageChannel();
 const afterPaintWaiters: Array<() => void> = [];
+/** Logged once bars are painted; the benchmark waits for it without running script in the page. */
+export const BARS_PAINTED_MESSAGE = "bench: bars painted";
+
 channel.port1.onmessage = () => {
   const at = now();
-  if (probe.barsDrawnAt !== null && probe.firstBarsPaint === null) probe.firstBarsPaint = at;
+  if (probe.barsDrawnAt !== null && probe.firstBarsPaint === null) {
+    probe.firstBarsPaint = at;
+    console.debug(BARS_PAINTED_MESSAGE);
+  }
   for (const resolve of afterPaintWaiters.splice(0)) resolve();
 };
 
