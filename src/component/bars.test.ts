@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BarStore, readBars } from "./bars.ts";
+import { BarStore, readBars, toChartBar } from "./bars.ts";
 import { bar } from "./testing.ts";
 
 describe("reading history answers", () => {
@@ -26,6 +26,33 @@ describe("reading history answers", () => {
 
   it("a missing volume reads as 0", () => {
     expect(readBars([{ time: 1, open: 1, high: 1, low: 1, close: 1 }])?.bars[0]?.volume).toBe(0);
+  });
+
+  const good = { time: 1000, open: 1, high: 2, low: 0.5, close: 1.5, volume: 7 };
+  it.each([
+    ["a time that is no number", { ...good, time: "1000" }],
+    ["an open of NaN", { ...good, open: Number.NaN }],
+    ["an infinite high", { ...good, high: Number.POSITIVE_INFINITY }],
+    ["a low of minus infinity", { ...good, low: Number.NEGATIVE_INFINITY }],
+    ["a missing close", { time: 1000, open: 1, high: 2, low: 0.5 }],
+    ["null", null],
+    ["a number", 3],
+  ])("leaves out %s and counts it", (_label, entry) => {
+    const read = readBars([entry, { ...good, time: 2000 }]);
+    expect(read?.bars.map((b) => b.timestamp)).toEqual([2000]);
+    expect(read?.dropped).toBe(1);
+  });
+
+  it.each([
+    ["NaN", Number.NaN],
+    ["infinity", Number.POSITIVE_INFINITY],
+    ["a text", "7"],
+  ])("a volume of %s reads as 0", (_label, volume) => {
+    expect(toChartBar({ ...good, volume })?.volume).toBe(0);
+  });
+
+  it("keeps every field of a good bar, with its time as the timestamp", () => {
+    expect(toChartBar(good)).toEqual({ timestamp: 1000, open: 1, high: 2, low: 0.5, close: 1.5, volume: 7 });
   });
 });
 

@@ -2,24 +2,35 @@
 // of a series' loaded bars.
 import type { Bar } from "../records.ts";
 
-/** A bar in the engine's form: `timestamp` in ms. */
-export interface ChartBar {
-  timestamp: number;
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  volume: number;
-}
+/** A bar in the engine's form: `timestamp` in ms. A record is never changed once made. */
+export type ChartBar = {
+  readonly timestamp: number;
+  readonly open: number;
+  readonly high: number;
+  readonly low: number;
+  readonly close: number;
+  readonly volume: number;
+};
 
-const num = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
-
-/** One datafeed bar in the engine's form, or null when it lacks a number it needs. */
+/**
+ * One datafeed bar in the engine's form, or null when it lacks a number it needs.
+ * History is read once per load by code the JavaScript engine has not optimised
+ * yet, where each call per field counts over tens of thousands of bars: the checks
+ * are written out (`v - v === 0` holds for finite numbers only).
+ */
 export function toChartBar(bar: unknown): ChartBar | null {
   if (typeof bar !== "object" || bar === null) return null;
   const { time, open, high, low, close, volume } = bar as Partial<Bar>;
-  if (!num(time) || !num(open) || !num(high) || !num(low) || !num(close)) return null;
-  return { timestamp: time, open, high, low, close, volume: num(volume) ? volume : 0 };
+  if (
+    typeof time !== "number" || time - time !== 0 ||
+    typeof open !== "number" || open - open !== 0 ||
+    typeof high !== "number" || high - high !== 0 ||
+    typeof low !== "number" || low - low !== 0 ||
+    typeof close !== "number" || close - close !== 0
+  ) {
+    return null;
+  }
+  return { timestamp: time, open, high, low, close, volume: typeof volume === "number" && volume - volume === 0 ? volume : 0 };
 }
 
 export interface ReadBars {
@@ -34,14 +45,15 @@ export function readBars(answer: unknown): ReadBars | null {
   const bars: ChartBar[] = [];
   let dropped = 0;
   let ordered = true;
-  for (const item of answer) {
-    const bar = toChartBar(item);
-    if (!bar) {
+  let last = Number.NEGATIVE_INFINITY;
+  for (let i = 0, count = answer.length; i < count; i++) {
+    const bar = toChartBar(answer[i]);
+    if (bar === null) {
       dropped++;
       continue;
     }
-    const last = bars[bars.length - 1];
-    if (last && bar.timestamp <= last.timestamp) ordered = false;
+    if (bar.timestamp <= last) ordered = false;
+    last = bar.timestamp;
     bars.push(bar);
   }
   if (!ordered) {

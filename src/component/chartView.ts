@@ -42,8 +42,12 @@ function themeStyles(theme: Theme): DeepPartial<Styles> {
   };
 }
 
-/** Engine bars are handed over as copies: the engine keeps and grows the arrays it is given. */
-const copy = (bar: ChartBar): KLineData => ({ ...bar });
+/**
+ * Bars go to the engine in arrays of their own, since it keeps and grows the arrays
+ * it is given; the bar records themselves are shared: neither the engine nor the
+ * store ever writes to one (the store replaces a changed bar with a new record).
+ */
+const handOver = (bars: readonly ChartBar[]): KLineData[] => bars.slice();
 
 export function createChartView(options: ViewOptions): ChartView {
   registerCompareExtensions();
@@ -66,7 +70,7 @@ export function createChartView(options: ViewOptions): ChartView {
     getBars: ({ type, callback }) => {
       if (type === "init") {
         pendingOlder = null;
-        callback(options.bars().map(copy), { forward: options.more(), backward: false });
+        callback(handOver(options.bars()), { forward: options.more(), backward: false });
       } else if (type === "forward") {
         // The engine's "forward" is older bars, to the left.
         pendingOlder = callback;
@@ -98,10 +102,10 @@ export function createChartView(options: ViewOptions): ChartView {
     older(bars, more) {
       const callback = pendingOlder;
       pendingOlder = null;
-      callback?.(bars.map(copy), { forward: more, backward: false });
+      callback?.(handOver(bars), { forward: more, backward: false });
     },
     update(bar) {
-      liveCallback?.(copy(bar));
+      liveCallback?.(bar);
     },
     setChartType(type) {
       engine.setStyles({ candle: { type: CANDLE_TYPES[type] } });
