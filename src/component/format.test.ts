@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createDateFormatter, createNumberLocaliser, resolveLocale, resolveTimezone } from "./format.ts";
+import { createDateFormatter, createNumberLocaliser, numberSigns, resolveLocale, resolveTimezone } from "./format.ts";
 import { resolveFeatures } from "./features.ts";
 import { priceFormat } from "./priceFormat.ts";
 import { themeOf } from "./theme.ts";
@@ -43,6 +43,14 @@ describe("number texts", () => {
     ["en", "--", "--"],
   ])("%s: %s reads %s", (locale, text, expected) => {
     expect(createNumberLocaliser(locale)(text)).toBe(expected);
+  });
+
+  it.each([["en"], ["de"], ["fr"]])("%s: the signs are those Intl gives, whether known up front or asked", (locale) => {
+    const parts = new Intl.NumberFormat(locale).formatToParts(12345.5);
+    expect(numberSigns(locale)).toEqual({
+      group: parts.find((part) => part.type === "group")?.value,
+      decimal: parts.find((part) => part.type === "decimal")?.value,
+    });
   });
 });
 

@@ -6,8 +6,11 @@ const FALLBACK_ZONE = "UTC";
 /** A locale Intl supports, else English. */
 export function resolveLocale(locale: unknown): string {
   if (typeof locale !== "string" || locale.trim() === "") return FALLBACK_LOCALE;
+  const tag = locale.trim().replace(/_/g, "-");
+  // The fallback needs no asking (a look-up costs a millisecond or two at start-up).
+  if (tag === FALLBACK_LOCALE) return FALLBACK_LOCALE;
   try {
-    return Intl.DateTimeFormat.supportedLocalesOf(locale.trim().replace(/_/g, "-"))[0] ?? FALLBACK_LOCALE;
+    return Intl.DateTimeFormat.supportedLocalesOf(tag)[0] ?? FALLBACK_LOCALE;
   } catch {
     return FALLBACK_LOCALE;
   }
@@ -53,14 +56,38 @@ export function createDateFormatter(locale: string, zone: string): DateFormatter
   };
 }
 
+export interface NumberSigns {
+  group: string;
+  decimal: string;
+}
+
+/**
+ * Signs of the default locale, known without asking Intl: its number data takes
+ * milliseconds to load on first use, which start-up would otherwise wait for.
+ */
+const KNOWN_SIGNS: Record<string, NumberSigns> = { en: { group: ",", decimal: "." } };
+const signsByLocale = new Map<string, NumberSigns>(Object.entries(KNOWN_SIGNS));
+
+/** The locale's digit-group and decimal signs, asked of Intl once per locale. */
+export function numberSigns(locale: string): NumberSigns {
+  let signs = signsByLocale.get(locale);
+  if (!signs) {
+    const parts = new Intl.NumberFormat(locale).formatToParts(12345.5);
+    signs = {
+      group: parts.find((part) => part.type === "group")?.value ?? ",",
+      decimal: parts.find((part) => part.type === "decimal")?.value ?? ".",
+    };
+    signsByLocale.set(locale, signs);
+  }
+  return signs;
+}
+
 /**
  * Digit grouping and decimal sign of the locale for the engine's number texts
  * ("1234.5", "-0.25", "12.5K", "3.10%"), which it formats with a plain point.
  */
 export function createNumberLocaliser(locale: string): (text: string) => string {
-  const parts = new Intl.NumberFormat(locale).formatToParts(12345.5);
-  const group = parts.find((part) => part.type === "group")?.value ?? ",";
-  const decimal = parts.find((part) => part.type === "decimal")?.value ?? ".";
+  const { group, decimal } = numberSigns(locale);
   return (text) =>
     text.replace(/^(-?)(\d+)(?:\.(\d+))?/, (_match, sign: string, whole: string, fraction: string | undefined) =>
       `${sign}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, group)}${fraction === undefined ? "" : decimal + fraction}`,
