@@ -26,9 +26,14 @@ const CANDLE_TYPES: Record<ChartType, "candle_solid" | "ohlc" | "area"> = {
   line: "area",
 };
 
-function themeStyles(theme: Theme): DeepPartial<Styles> {
+export function themeStyles(theme: Theme): DeepPartial<Styles> {
   return {
-    grid: { horizontal: { color: theme.border }, vertical: { color: theme.border } },
+    // Solid grid lines: the engine draws its grid after everything else, behind it,
+    // and dashed ones cost about a tenth of a live bar's redraw in software rendering.
+    grid: {
+      horizontal: { color: theme.border, style: "solid" },
+      vertical: { color: theme.border, style: "solid" },
+    },
     candle: {
       // A plain line: no fill under it and no pulsing last point (it would redraw every frame).
       area: {
