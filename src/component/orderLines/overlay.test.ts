@@ -35,6 +35,31 @@ const colours = (figures: ReturnType<typeof paneFigures>) =>
   });
 
 describe("paneFigures", () => {
+  it("a redraw with the same texts and width measures only the fitted texts", () => {
+    const long = "Buy 1.00 EUR/USD ".repeat(1000);
+    const v = view({ text: long, quantity: "1.00" });
+    paneFigures(v, 200, bounding, measure);
+    const seen: string[] = [];
+    paneFigures(v, 200, bounding, (text) => (seen.push(text), measure(text)));
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((text) => text.length < 200)).toBe(true);
+  });
+
+  it.each([
+    ["a new text", { text: "Sell" }, 600],
+    ["a new quantity", { quantity: "2.00" }, 600],
+    ["another pane width", {}, 300],
+  ] as const)("%s fits the texts again", (_label, change, width) => {
+    const v = view({ text: "Buy ".repeat(300), quantity: "1.00" });
+    paneFigures(v, 200, bounding, measure);
+    Object.assign(v.state, change);
+    const seen: string[] = [];
+    paneFigures(v, 200, { ...bounding, width }, (text) => (seen.push(text), measure(text)));
+    expect(seen).toContain(v.state.quantity);
+    expect(v.fitted?.width).toBe(width);
+    expect(v.fitted?.text).toBe(v.state.text);
+  });
+
   it("paints with each of the line's colours", () => {
     const painted = colours(paneFigures(view({}), 200, bounding, measure));
     expect(painted).toEqual(expect.arrayContaining(["#111111", "#222222", "#333333", "#444444", "#555555"]));

@@ -18,18 +18,35 @@ export interface LineView {
   /** What was last drawn on the pane, in pane pixels; null while hidden. Read by the hit test. */
   drawn: LineLayout | null;
   /** The last texts fitted to the pane, so a redraw with the same texts and width measures nothing. */
-  fitted?: { key: string; body: string; quantity: string };
+  fitted?: Fitted;
 }
 
-/** Body and quantity texts cut to what the pane can show; the quantity takes at most a quarter of it. */
-function fittedTexts(view: LineView, paneWidth: number, measure: (text: string) => number) {
+interface Fitted {
+  width: number;
+  /** The line's texts they were fitted from. */
+  text: string;
+  quantityText: string;
+  body: string;
+  quantity: string;
+}
+
+/**
+ * Body and quantity texts cut to what the pane can show; the quantity takes at most a quarter of it.
+ * The cache is checked field by field: a key built from the texts would copy a long text on every
+ * redraw of the pane.
+ */
+function fittedTexts(view: LineView, paneWidth: number, measure: (text: string) => number): Fitted {
   const s = view.state;
-  const key = `${paneWidth}\u0000${s.quantity}\u0000${s.text}`;
-  if (view.fitted?.key !== key) {
-    const quantity = s.quantity === "" ? "" : fitText(s.quantity, paneWidth / 4, measure);
-    const body = fitText(s.text, maxBodyTextWidth(paneWidth, quantity === "" ? null : measure(quantity)), measure);
-    view.fitted = { key, body, quantity };
+  const last = view.fitted;
+  if (last && last.width === paneWidth && last.text === s.text && last.quantityText === s.quantity) {
+    // Equal texts may be new strings; keeping these makes the next comparison one of identity.
+    last.text = s.text;
+    last.quantityText = s.quantity;
+    return last;
   }
+  const quantity = s.quantity === "" ? "" : fitText(s.quantity, paneWidth / 4, measure);
+  const body = fitText(s.text, maxBodyTextWidth(paneWidth, quantity === "" ? null : measure(quantity)), measure);
+  view.fitted = { width: paneWidth, text: s.text, quantityText: s.quantity, body, quantity };
   return view.fitted;
 }
 
