@@ -10,7 +10,7 @@
 import { build } from "esbuild";
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { copyFile, cp, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { cpus, tmpdir } from "node:os";
 import { extname, join, resolve } from "node:path";
@@ -71,13 +71,7 @@ async function prepare() {
     bundle("bench/browser/reference.ts", "bench/reference.js"),
     copyFile(join(ROOT, "bench/pages/reference.html"), join(out, "bench/reference.html")),
   ]);
-  // Ticket lines are measured with a component that draws them; the shipped one
-  // is used when it already does.
-  const shipped = await readFile(join(DIST, "Content/chart/component/charting.js"), "utf8");
-  const shippedDrawsLines = shipped.includes("chartScreenOrderLine");
-  await cp(join(DIST, "Content"), join(out, "lines/Content"), { recursive: true });
-  if (!shippedDrawsLines) await bundle("bench/browser/componentWithLines.ts", "lines/Content/chart/component/charting.js");
-  return { out, shippedDrawsLines };
+  return { out };
 }
 
 const TYPES = { ".html": "text/html; charset=utf-8", ".js": "text/javascript; charset=utf-8", ".css": "text/css", ".png": "image/png" };
@@ -85,7 +79,6 @@ const TYPES = { ".html": "text/html; charset=utf-8", ".js": "text/javascript; ch
 /** Serves the built tree and the bench pages, cross-origin isolated so the page's clock reads to 5 µs. */
 function serve(out) {
   const roots = [
-    ["/lines/", join(out, "lines")],
     ["/bench/", join(out, "bench")],
     ["/", DIST],
   ];
@@ -139,7 +132,6 @@ async function open(path, { bars = 1000, waitForBars = true } = {}) {
 
 const CHART = "/Content/chart/index.html?symbol=EUR%2FUSD";
 const REFERENCE = "/bench/reference.html";
-const LINES_CHART = "/lines/Content/chart/index.html?symbol=EUR%2FUSD";
 
 async function taskTime(cdp) {
   const { metrics } = await cdp.send("Performance.getMetrics");
@@ -493,7 +485,7 @@ async function handOver() {
 
 async function bigTicket() {
   log("1 MB ticket text");
-  const s = await open(LINES_CHART, { bars: 1000 });
+  const s = await open(CHART, { bars: 1000 });
   const pushCost = async (textLength) =>
     s.page.evaluate(async (length) => {
       const b = window.__bench;
@@ -627,7 +619,6 @@ try {
     ],
   });
   log(`chart page bench: ${cpus().length} cores, ${browser.version()}, ${RUNS} runs per start-up figure`);
-  if (!prepared.shippedDrawsLines) log("(the shipped component has no drawing order-line layer yet; ticket lines are measured with a bench build that has it)");
   const only = (process.env.BENCH_ONLY ?? "").split(",").filter(Boolean);
   const parts = { startUp, livePath, memory, handOver, bigTicket, sizes };
   for (const [name, part] of Object.entries(parts)) {
