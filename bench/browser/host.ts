@@ -3,14 +3,9 @@
 // goes out whole for the first request of a load (any number of bars) and as "[]"
 // for older ranges; the live bar is whatever the benchmark sets.
 
-export interface BenchBar {
-  time: number;
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  volume: number;
-}
+import type { MarketBar } from "../../dev/simulatedHost/market.ts";
+
+export type BenchBar = MarketBar;
 
 export interface BenchHostConfig {
   /** Bars of history handed to the first request of each load. */

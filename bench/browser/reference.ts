@@ -1,15 +1,9 @@
 // The bare reference page: the same host answer, parsed and handed straight to
 // the engine, with nothing of ours in between.
 import { init, type KLineData } from "klinecharts";
+import type { MarketBar } from "../../dev/simulatedHost/market.ts";
 
-interface HostBar {
-  time: number;
-  open: number;
-  high: number;
-  low: number;
-  close: number;
-  volume: number;
-}
+type HostBar = MarketBar;
 
 export interface ReferencePage {
   /** Shows the engine's own volume indicator. */
