@@ -8,15 +8,13 @@
 // page's clock reads to 5 µs; the host is the bench's own (bench/browser/host.ts),
 // which makes its answers before the page's scripts run and is not timed.
 import { build } from "esbuild";
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { cpus, tmpdir } from "node:os";
 import { extname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
+import { launchBrowser } from "../scripts/browser.mjs";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const DIST = resolve(process.env.DIST_DIR ?? join(ROOT, "dist"));
@@ -37,11 +35,6 @@ const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? a /
 const times = (v) => (Number.isFinite(v) ? `${v.toFixed(2)}×` : "n/a");
 const log = (line) => process.stderr.write(`${line}\n`);
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync("/usr/bin/chromium")) return "/usr/bin/chromium";
-  return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-}
 
 /** Rows of the result table: figure, measured, goal, reference, ratio, verdict. */
 const rows = [];
@@ -605,19 +598,7 @@ try {
   initScript = await readFile(join(out, "init.js"), "utf8");
   const { server, origin: o } = await serve(out);
   origin = o;
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--enable-precise-memory-info",
-      "--js-flags=--expose-gc",
-    ],
-  });
+  browser = await launchBrowser(["--enable-precise-memory-info", "--js-flags=--expose-gc"]);
   log(`chart page bench: ${cpus().length} cores, ${browser.version()}, ${RUNS} runs per start-up figure`);
   const only = (process.env.BENCH_ONLY ?? "").split(",").filter(Boolean);
   const parts = { startUp, livePath, memory, handOver, bigTicket, sizes };

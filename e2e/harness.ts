@@ -1,13 +1,13 @@
 // Browser-test harness: Debian's Chromium through playwright-core, the built pages
 // opened from file:// with the simulated host injected ahead of their scripts, and
 // helpers to read the host's log and the pixels on screen.
-import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { inflateSync } from "node:zlib";
-import { chromium, type Browser, type Page } from "playwright-core";
-import type { CallEntry, HostEvent, PushEntry, SimHostConfig, SimHostControl } from "../dev/simulatedHost/host.ts";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser } from "../scripts/browser.mjs";
+import type { CallEntry, PushEntry, SimHostConfig, SimHostControl } from "../dev/simulatedHost/host.ts";
 
 export type { CallEntry, PushEntry, SimHostConfig, SimHostControl };
 
@@ -19,32 +19,7 @@ export const SIMULATED_HOST_SCRIPT = resolve(DIST, "dev/simulated-host.js");
 /** A phone-sized view, as the host's browser view gives it. */
 export const PHONE = { width: 390, height: 720 };
 
-/** The browser: `CHROMIUM_PATH`, else the `chromium` on PATH. Never a download. */
-export function chromiumPath(): string {
-  const fromEnv = process.env["CHROMIUM_PATH"];
-  if (fromEnv) return fromEnv;
-  try {
-    const found = execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-    if (found) return found;
-  } catch {
-    // Fall through to the error below.
-  }
-  throw new Error("browser tests: no chromium on PATH and CHROMIUM_PATH is not set");
-}
-
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
-}
+export { launchBrowser };
 
 /** The file:// address of a built page under dist/Content, with its query. */
 export function contentUrl(path: string, query: Record<string, string> = {}): string {
@@ -123,14 +98,6 @@ export async function withHost<T, A = undefined>(
 
 export async function hostCalls(page: Page, code?: string): Promise<CallEntry[]> {
   return withHost(page, (host, c) => host.calls(c ?? undefined), code ?? null);
-}
-
-export async function hostPushes(page: Page): Promise<PushEntry[]> {
-  return withHost(page, (host) => host.pushes());
-}
-
-export async function hostEvents(page: Page): Promise<HostEvent[]> {
-  return withHost(page, (host) => host.events());
 }
 
 /** The sequence number of the newest log entry, to wait for calls after it. */
@@ -304,11 +271,6 @@ export function luminance([r, g, b]: Rgba): number {
   return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
 }
 
-/** Spread between the strongest and weakest channel: 0 for greys, large for vivid colours. */
-export function saturation([r, g, b]: Rgba): number {
-  return Math.max(r, g, b) - Math.min(r, g, b);
-}
-
 /** Whether a pixel is within `tolerance` per channel of a colour given as "#rrggbb" or RGB. */
 export function near(color: string | Rgba, tolerance = 24): (p: Rgba) => boolean {
   const [cr, cg, cb] = typeof color === "string" ? hexColor(color) : color;
@@ -410,22 +372,6 @@ export function decodePng(file: Uint8Array): Pixels {
     prev = cur;
   }
   return new Pixels(width, height, out);
-}
-
-/** Waits until `test` holds on the screen (or a region of it), and returns that screen. */
-export async function waitForPixels(
-  page: Page,
-  test: (p: Pixels) => boolean,
-  { clip, timeout = 10_000 }: { clip?: Region; timeout?: number } = {},
-): Promise<Pixels> {
-  const end = Date.now() + timeout;
-  let last: Pixels;
-  do {
-    last = await screenPixels(page, clip);
-    if (test(last)) return last;
-    await new Promise((r) => setTimeout(r, 100));
-  } while (Date.now() < end);
-  return last;
 }
 
 // ---- The chart page ------------------------------------------------------------
