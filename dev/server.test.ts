@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createDevServer, fileFor, HOST_SCRIPT_TAG, injectHost } from "./server.mjs";
+import { createDevServer, type DevService, fileFor, HOST_SCRIPT_TAG, injectHost } from "./server.ts";
 
 describe("injectHost", () => {
   it.each([
@@ -35,6 +35,7 @@ describe("dev server", () => {
   let dir: string;
   let base: string;
   let close: () => Promise<void>;
+  let server: ReturnType<typeof createDevServer>;
   const page = "<!DOCTYPE html><html><head><script src=\"main.js\"></script></head><body></body></html>";
 
   beforeAll(async () => {
@@ -45,7 +46,15 @@ describe("dev server", () => {
     await writeFile(join(dir, "Content/chart/index.html"), page);
     await writeFile(join(dir, "Content/main.js"), "1;");
     await writeFile(join(dir, "dev/index.html"), page);
-    const server = createDevServer({ dist: dir });
+    const echo: DevService = {
+      handle(req, res, url) {
+        if (!url.pathname.startsWith("/svc/")) return false;
+        res.writeHead(200, { "Content-Type": "text/plain" });
+        res.end(`${req.method} ${url.pathname}`);
+        return true;
+      },
+    };
+    server = createDevServer({ dist: dir, services: [echo] });
     await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     close = () => new Promise((r) => server.close(() => r()));
@@ -75,4 +84,18 @@ describe("dev server", () => {
     expect((await fetch(`${base}/Content/none.js`)).status).toBe(404);
     expect((await fetch(`${base}/Content/index.html`, { method: "POST" })).status).toBe(405);
   });
+
+  it("hands a service the requests it owns, any method, before the files", async () => {
+    const posted = await fetch(`${base}/svc/a`, { method: "POST" });
+    expect(await posted.text()).toBe("POST /svc/a");
+    expect((await fetch(`${base}/Content/main.js`)).status).toBe(200);
+  });
+});
+
+it("closes its services with the server", async () => {
+  const log: string[] = [];
+  const server = createDevServer({ dist: tmpdir(), services: [{ handle: () => false, close: () => void log.push("closed") }] });
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  await new Promise<void>((r) => server.close(() => r()));
+  expect(log).toEqual(["closed"]);
 });

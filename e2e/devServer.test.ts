@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import type { Server } from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Frame, Page } from "playwright-core";
-import { createDevServer } from "../dev/server.mjs";
+import { createDevServer } from "../dev/server.ts";
 import { DIST, launchBrowser, type SimHostControl } from "./harness.ts";
 
 let browser: Browser;

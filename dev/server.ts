@@ -1,7 +1,9 @@
 // Dev server: serves dist/ on 127.0.0.1 with the simulated host injected ahead of
 // every page under /Content, and the host console on the front page.
-// Usage: node dev/server.mjs (after a build); PORT sets the port (default 8080).
-import { createServer } from "node:http";
+// Usage: tsx dev/server.ts (after a build); PORT sets the port (default 8080).
+// Simulated counterparts beyond the static files (web service, chart storage,
+// market-data stream) plug in as services; `dev/services.ts` lists them.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -13,7 +15,7 @@ const hostName = "127.0.0.1";
 
 export const HOST_SCRIPT_TAG = '<script src="/dev/simulated-host.js"></script>';
 
-const TYPES = {
+const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".mjs": "text/javascript; charset=utf-8",
@@ -28,7 +30,7 @@ const TYPES = {
 };
 
 /** Puts the simulated host's script first in the head, before any page script. */
-export function injectHost(html) {
+export function injectHost(html: string): string {
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) {
     const at = head.index + head[0].length;
@@ -41,8 +43,8 @@ export function injectHost(html) {
 }
 
 /** The file under `dist` that a request path names, or null when it leaves `dist`. */
-export function fileFor(dist, pathname) {
-  let decoded;
+export function fileFor(dist: string, pathname: string): string | null {
+  let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
   } catch {
@@ -55,7 +57,7 @@ export function fileFor(dist, pathname) {
   return file;
 }
 
-async function resolveFile(file) {
+async function resolveFile(file: string): Promise<string | null> {
   const s = await stat(file).catch(() => null);
   if (!s) return null;
   if (s.isDirectory()) {
@@ -65,22 +67,40 @@ async function resolveFile(file) {
   return s.isFile() ? file : null;
 }
 
-function send(res, status, type, body) {
+function send(res: ServerResponse, status: number, type: string, body: string): void {
   res.writeHead(status, { "Content-Type": type, "Cache-Control": "no-store", "Content-Length": Buffer.byteLength(body) });
   res.end(body);
 }
 
-export function createDevServer({ dist = defaultDist } = {}) {
-  return createServer(async (req, res) => {
+/** A simulated counterpart served beside the pages. */
+export interface DevService {
+  /** Answers a request it owns and returns true; false passes it on to the next. */
+  handle(req: IncomingMessage, res: ServerResponse, url: URL): boolean | Promise<boolean>;
+  /** Hooks into the HTTP server itself, for protocols that upgrade the connection. */
+  attach?(server: Server): void;
+  /** Stops the service's own timers and connections when the server closes. */
+  close?(): void | Promise<void>;
+}
+
+export interface DevServerOptions {
+  dist?: string;
+  services?: readonly DevService[];
+}
+
+export function createDevServer({ dist = defaultDist, services = [] }: DevServerOptions = {}): Server {
+  const server = createServer(async (req, res) => {
     try {
+      const url = new URL(req.url ?? "/", `http://${hostName}`);
+      for (const service of services) {
+        if (await service.handle(req, res, url)) return;
+      }
       if (req.method !== "GET" && req.method !== "HEAD") {
-        send(res, 405, TYPES[".txt"], "method not allowed\n");
+        send(res, 405, TYPES[".txt"]!, "method not allowed\n");
         return;
       }
-      const url = new URL(req.url ?? "/", `http://${hostName}`);
       const named = fileFor(dist, url.pathname);
       if (!named) {
-        send(res, 400, TYPES[".txt"], "bad path\n");
+        send(res, 400, TYPES[".txt"]!, "bad path\n");
         return;
       }
       // A folder without its trailing slash would break the page's relative addresses.
@@ -92,7 +112,7 @@ export function createDevServer({ dist = defaultDist } = {}) {
       }
       const file = await resolveFile(named);
       if (!file) {
-        send(res, 404, TYPES[".txt"], `not found: ${url.pathname}\n`);
+        send(res, 404, TYPES[".txt"]!, `not found: ${url.pathname}\n`);
         return;
       }
       const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
@@ -104,12 +124,18 @@ export function createDevServer({ dist = defaultDist } = {}) {
       res.writeHead(200, { "Content-Type": type, "Cache-Control": "no-store", "Content-Length": body.length });
       res.end(req.method === "HEAD" ? undefined : body);
     } catch (error) {
-      send(res, 500, TYPES[".txt"], `server error: ${String(error)}\n`);
+      if (!res.headersSent) send(res, 500, TYPES[".txt"]!, `server error: ${String(error)}\n`);
+      else res.end();
     }
   });
+  for (const service of services) service.attach?.(server);
+  server.on("close", () => {
+    for (const service of services) void service.close?.();
+  });
+  return server;
 }
 
-const PAGES = [
+const PAGES: ReadonlyArray<readonly [string, string]> = [
   ["host console", "/"],
   ["chart page", "/Content/chart/index.html?symbol=EUR%2FUSD&lang=en&theme=dark&timezone=Europe%2FLondon"],
   ["chart page (defaults)", "/Content/chart/index.html"],
@@ -117,13 +143,15 @@ const PAGES = [
 ];
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const server = createDevServer();
+  const { defaultServices } = await import("./services.ts");
+  const server = createDevServer({ services: defaultServices() });
   server.on("error", (error) => {
     console.error(`dev server: cannot listen on ${hostName}:${port}: ${error.message}`);
     process.exit(1);
   });
   server.listen(port, hostName, () => {
-    const base = `http://${hostName}:${server.address().port}`;
+    const address = server.address();
+    const base = `http://${hostName}:${typeof address === "object" && address ? address.port : port}`;
     console.log(`dev server: serving ${defaultDist} with the simulated host injected`);
     for (const [name, path] of PAGES) console.log(`  ${name.padEnd(22)} ${base}${path}`);
   });
