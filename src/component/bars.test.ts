@@ -35,6 +35,8 @@ describe("reading history answers", () => {
     ["an infinite high", { ...good, high: Number.POSITIVE_INFINITY }],
     ["a low of minus infinity", { ...good, low: Number.NEGATIVE_INFINITY }],
     ["a missing close", { time: 1000, open: 1, high: 2, low: 0.5 }],
+    ["a time in nanoseconds, past the last date", { ...good, time: 1.7e18 }],
+    ["a time before the first date", { ...good, time: -8.64e15 - 1 }],
     ["null", null],
     ["a number", 3],
   ])("leaves out %s and counts it", (_label, entry) => {
@@ -49,6 +51,10 @@ describe("reading history answers", () => {
     ["a text", "7"],
   ])("a volume of %s reads as 0", (_label, volume) => {
     expect(toChartBar({ ...good, volume })?.volume).toBe(0);
+  });
+
+  it.each([8.64e15, -8.64e15, 0])("keeps a bar at time %d, within the range of dates", (time) => {
+    expect(toChartBar({ ...good, time })?.timestamp).toBe(time);
   });
 
   it("keeps every field of a good bar, with its time as the timestamp", () => {

@@ -12,8 +12,12 @@ export type ChartBar = {
   readonly volume: number;
 };
 
+/** Largest distance from the epoch, in ms, that a date can hold; a later time breaks every date format. */
+export const MAX_BAR_TIME = 8.64e15;
+
 /**
- * One datafeed bar in the engine's form, or null when it lacks a number it needs.
+ * One datafeed bar in the engine's form, or null when it lacks a number it needs
+ * or its time lies outside the range of dates (a time in ns, say).
  * History is read once per load by code the JavaScript engine has not optimised
  * yet, where each call per field counts over tens of thousands of bars: the checks
  * are written out (`v - v === 0` holds for finite numbers only).
@@ -22,7 +26,7 @@ export function toChartBar(bar: unknown): ChartBar | null {
   if (typeof bar !== "object" || bar === null) return null;
   const { time, open, high, low, close, volume } = bar as Partial<Bar>;
   if (
-    typeof time !== "number" || time - time !== 0 ||
+    typeof time !== "number" || !(time >= -MAX_BAR_TIME && time <= MAX_BAR_TIME) ||
     typeof open !== "number" || open - open !== 0 ||
     typeof high !== "number" || high - high !== 0 ||
     typeof low !== "number" || low - low !== 0 ||

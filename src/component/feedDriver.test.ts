@@ -81,6 +81,28 @@ describe("a load", () => {
   });
 });
 
+describe("an older batch that adds no older bar ends the paging", () => {
+  const shown = [bar(NOW - 7_200_000), bar(NOW - 3_600_000)];
+  it.each([
+    ["the same bars again, as a host that ignores the range gives them", () => shown],
+    ["only entries that are no bars", () => [{ time: "x" }, null]],
+    ["bars newer than the oldest shown", () => [bar(NOW - 3_600_000, 2), bar(NOW, 3)]],
+  ])("%s, marked as more", (_name, older) => {
+    const { feed, series, seen } = setup((f) => {
+      f.getBars = (info, res, from, to, ok, _err, first) => {
+        f.calls.push(["getBars", info.name, res, from, to, first]);
+        ok(first ? shown : older(), { noData: false });
+      };
+    });
+    series.open("GBP/CHF", "60");
+    for (let asked = 0; asked < 20 && series.loadOlder(); asked++);
+    expect(feed.calls.filter((call) => call[0] === "getBars")).toHaveLength(2);
+    expect(seen.older).toEqual([0]);
+    expect(series.hasMore).toBe(false);
+    expect(series.store.bars.map((b) => b.timestamp)).toEqual(shown.map((b) => b.time));
+  });
+});
+
 describe("answers of an earlier load", () => {
   it("are dropped after a symbol change: no bars, no subscription", () => {
     const { feed, series, seen } = setup();
@@ -207,6 +229,19 @@ describe("live bars", () => {
     expect(ctx.seen.updated).toHaveLength(1);
     expect(ctx.seen.updated[0]!.close).toBeCloseTo(1.49);
     expect(ctx.series.store.bars).toHaveLength(10_000);
+  });
+
+  it("a live bar whose time lies outside the range of dates is dropped; the next good bar counts", () => {
+    const { push, log, clock, series, seen } = subscribed();
+    push(bar(1.7e18, 9)); // a time in nanoseconds
+    push(bar(-8.7e15, 9));
+    expect(clock.pendingFrames()).toBe(0);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^subscribeBars: ignored a live bar for GBP\/CHF/);
+    push(bar(3000, 4));
+    clock.runFrames();
+    expect(series.store.bars.map((b) => b.timestamp)).toEqual([1000, 2000, 3000]);
+    expect(seen.updated.map((b) => b.close)).toEqual([4]);
   });
 
   it("a malformed live bar is ignored with one warning per subscription", () => {

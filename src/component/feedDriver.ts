@@ -177,13 +177,18 @@ export class SeriesFeed {
       }
       if (read.dropped > 0) log.warn(`getBars: left out ${read.dropped} entries that are no bars`);
       this.pending = false;
-      this.moreOlder = !readNoData(meta, read.bars.length);
+      const more = !readNoData(meta, read.bars.length);
       if (first) {
+        this.moreOlder = more;
         this.store.replace(read.bars);
         this.subscribe(generation, info);
         if (generation === this.generation) this.events.loaded(this.moreOlder);
       } else {
-        this.events.older(this.store.prepend(read.bars), this.moreOlder);
+        const taken = this.store.prepend(read.bars);
+        // A batch that adds no older bar ends the paging, whatever it says: a feed
+        // that ignores the range would otherwise be asked again and again.
+        this.moreOlder = more && taken.length > 0;
+        this.events.older(taken, this.moreOlder);
       }
     });
     const onError = gate((reason: unknown) => {
@@ -208,7 +213,7 @@ export class SeriesFeed {
       if (chartBar) this.live.push(chartBar);
       else if (!this.warnedLiveForm) {
         this.warnedLiveForm = true;
-        log.warn(`subscribeBars: ignored a live bar for ${info.name} that is no bar`);
+        log.warn(`subscribeBars: ignored a live bar for ${info.name} that is no bar (a time in ms within the range of dates, four prices)`);
       }
     };
     const onReset = () => {

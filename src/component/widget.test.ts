@@ -318,6 +318,24 @@ describe("compare symbol", () => {
     ]);
   });
 
+  it("stops paging a compare symbol whose feed ignores the range after one batch without older bars", () => {
+    const ctx = setup({}, (f) => {
+      const answer = f.getBars.bind(f);
+      f.getBars = (info, res, from, to, ok, err, first) => {
+        if (info.name !== "EUR/USD") return answer(info, res, from, to, ok, err, first);
+        f.calls.push(["getBars", info.name, res, from, to, first]);
+        ok([bar(NOW - 3_600_000), bar(NOW)], { noData: false });
+      };
+    });
+    vi.advanceTimersByTime(0);
+    ctx.$('[data-action="compare"]')!.click();
+    type(ctx.$<HTMLInputElement>(".cw-compare-search"), "eur");
+    ctx.$(".cw-result")!.click();
+    ctx.view.options!.needOlder();
+    expect(ctx.feed.calls.filter((call) => call[0] === "getBars" && call[1] === "EUR/USD")).toHaveLength(2);
+    expect(ctx.log.lines).toEqual([]);
+  });
+
   it("live compare bars redraw the line once per frame", () => {
     const { feed, view, clock } = withCompare();
     const [, uid] = uids(feed, "subscribeBars");
