@@ -43,6 +43,8 @@ export interface SimHostConfig {
   slowMs?: Record<string, number>;
   /** How many log entries are kept; older ones are dropped. */
   logLimit?: number;
+  /** The page settings the host defines as `window.hostSettings` before the page runs. */
+  hostSettings?: Record<string, string>;
 }
 
 export interface CallEntry {

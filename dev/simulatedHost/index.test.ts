@@ -6,6 +6,7 @@ interface TestWindow {
   __simHost?: SimHostControl;
   invokeCSharpAction?: (...args: unknown[]) => string;
   setChartData?: (action: unknown, data?: unknown) => void;
+  hostSettings?: unknown;
 }
 const w = window as unknown as TestWindow;
 
@@ -15,6 +16,7 @@ beforeEach(() => {
   delete w.__simHost;
   delete w.invokeCSharpAction;
   delete w.setChartData;
+  delete w.hostSettings;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -46,6 +48,17 @@ describe("installing the simulated host", () => {
       [7, { ticketId: 9, type: 0, text: "x", price: 1, color: "red", action: 1 }],
       [7, { ticketId: 9, type: 0, text: "x", price: 1.5, color: "red", action: 1 }],
     ]);
+  });
+
+  it("defines the configured page settings, unless the page has its own", async () => {
+    w.__simHostConfig = { hostSettings: { charts_storage_url: "http://127.0.0.1:1/chart-storage", client_id: "c" } };
+    await import("./index.ts");
+    expect(w.hostSettings).toEqual({ charts_storage_url: "http://127.0.0.1:1/chart-storage", client_id: "c" });
+    delete w.__simHost;
+    w.hostSettings = { client_id: "own" };
+    vi.resetModules();
+    await import("./index.ts");
+    expect(w.hostSettings).toEqual({ client_id: "own" });
   });
 
   it("leaves a host that is already installed alone", async () => {

@@ -8,6 +8,7 @@ interface HostWindow {
   __simHost?: SimHostControl;
   invokeCSharpAction?: (...args: unknown[]) => string;
   setChartData?: (action: unknown, data?: unknown) => void;
+  hostSettings?: Record<string, string>;
 }
 
 const w = window as unknown as HostWindow;
@@ -25,7 +26,20 @@ function configuration(): SimHostConfig {
   return {};
 }
 
+/**
+ * The settings a host defines for its pages: the configured ones, else, on a page
+ * the dev server serves, its own chart storage (`npm start` serves it).
+ */
+function hostSettings(): Record<string, string> | null {
+  const configured = configuration().hostSettings;
+  if (configured) return configured;
+  if (location.protocol !== "http:" || location.hostname !== "127.0.0.1") return null;
+  return { charts_storage_url: `${location.origin}/chart-storage`, client_id: "dev-console" };
+}
+
 if (!w.__simHost) {
+  const settings = hostSettings();
+  if (settings && w.hostSettings === undefined) w.hostSettings = { ...settings };
   const host = createSimulatedHost(configuration(), {
     // Read through Date at each call, so a test's fixed clock reaches the market.
     realNow: () => Date.now(),
