@@ -207,28 +207,25 @@ describe("live bars", () => {
     ["later time appends", bar(3000, 5), [1000, 2000, 3000], 5, 1],
     ["earlier time is dropped", bar(1000, 5), [1000, 2000], 2, 0],
     ["an equal bar changes nothing", bar(2000, 2), [1000, 2000], 2, 0],
-  ])("%s", (_name, live, times, lastClose, updates) => {
+  ])("%s, inside the task that brought the bar and without a frame of our own", (_name, live, times, lastClose, updates) => {
     const { push, clock, series, seen } = subscribed();
     push(live);
-    expect(clock.pendingFrames()).toBe(updates);
-    clock.runFrames();
+    expect(clock.pendingFrames()).toBe(0);
     expect(series.store.bars.map((b) => b.timestamp)).toEqual(times);
     expect(series.store.last!.close).toBe(lastClose);
     expect(seen.updated).toHaveLength(updates);
   });
 
-  it("with 10,000 bars loaded, many changes within one frame cost one hand-over of the newest", () => {
+  it("with 10,000 bars loaded, each change hands over the newest bar alone", () => {
     const ctx = setup((f) => {
       f.getBars = (_i, _r, _f, _t, ok) => ok(Array.from({ length: 10_000 }, (_, i) => bar(i * 1000)), { noData: false });
     });
     ctx.series.open("GBP/CHF", "60");
     const { onBar } = [...ctx.feed.realtime.values()][0]!;
-    for (let i = 0; i < 50; i++) onBar(bar(9_999_000, 1 + i / 100));
-    expect(ctx.clock.pendingFrames()).toBe(1);
-    ctx.clock.runFrames();
-    expect(ctx.seen.updated).toHaveLength(1);
-    expect(ctx.seen.updated[0]!.close).toBeCloseTo(1.49);
+    for (const close of [1.01, 1.02, 1.02, 1.03]) onBar(bar(9_999_000, close));
+    expect(ctx.seen.updated.map((b) => b.close)).toEqual([1.01, 1.02, 1.03]);
     expect(ctx.series.store.bars).toHaveLength(10_000);
+    expect(ctx.series.store.last!.close).toBe(1.03);
   });
 
   it("a live bar whose time lies outside the range of dates is dropped; the next good bar counts", () => {
@@ -239,7 +236,6 @@ describe("live bars", () => {
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^subscribeBars: ignored a live bar for GBP\/CHF/);
     push(bar(3000, 4));
-    clock.runFrames();
     expect(series.store.bars.map((b) => b.timestamp)).toEqual([1000, 2000, 3000]);
     expect(seen.updated.map((b) => b.close)).toEqual([4]);
   });
@@ -253,14 +249,11 @@ describe("live bars", () => {
     expect(clock.pendingFrames()).toBe(0);
   });
 
-  it("are ignored after the subscription ends, and a pending frame is cancelled", () => {
-    const { push, series, feed, uid, clock, seen } = subscribed();
-    push(bar(3000));
+  it("are ignored after the subscription ends", () => {
+    const { push, series, feed, uid, seen } = subscribed();
     series.open("EUR/USD", "60");
     expect(feed.calls).toContainEqual(["unsubscribeBars", uid]);
-    expect(clock.pendingFrames()).toBe(0);
     push(bar(9_000_000));
-    clock.runFrames();
     expect(seen.updated).toHaveLength(0);
     expect(series.store.last!.timestamp).toBe(2000);
   });

@@ -4,7 +4,7 @@
 import type { Datafeed, SymbolInfo } from "../records.ts";
 import { BarStore, readBars, toChartBar, type ChartBar } from "./bars.ts";
 import { answerGate, callFeed, describe, type Log } from "./guard.ts";
-import { LiveCoalescer } from "./realtime.ts";
+import { LiveBars } from "./realtime.ts";
 import { normaliseResolution, periodSeconds } from "./resolution.ts";
 import type { Clock } from "./timers.ts";
 
@@ -14,7 +14,7 @@ export const BARS_PER_REQUEST = 300;
 export interface FeedDeps {
   datafeed: Datafeed;
   log: Log;
-  clock: Pick<Clock, "now" | "requestFrame" | "cancelFrame">;
+  clock: Pick<Clock, "now">;
   /** Currency code handed to `resolveSymbol`, when the widget was given one. */
   currencyCode?: string;
 }
@@ -26,7 +26,7 @@ export interface SeriesEvents {
   loaded(more: boolean): void;
   /** Older bars went in front of the store; `bars` are those that did. */
   older(bars: readonly ChartBar[], more: boolean): void;
-  /** A live bar changed the store (at most once per frame). */
+  /** A live bar changed the store; called inside the task that brought the bar. */
   updated(bar: ChartBar): void;
   /** The load ended without history: the store stays empty. */
   failed(): void;
@@ -53,7 +53,7 @@ function readNoData(meta: unknown, count: number): boolean {
 
 export class SeriesFeed {
   readonly store = new BarStore();
-  private readonly live: LiveCoalescer;
+  private readonly live: LiveBars;
   private generation = 0;
   private symbolName = "";
   private res = "";
@@ -69,7 +69,7 @@ export class SeriesFeed {
     private readonly deps: FeedDeps,
     private readonly events: SeriesEvents,
   ) {
-    this.live = new LiveCoalescer(this.store, deps.clock, (bar) => events.updated(bar));
+    this.live = new LiveBars(this.store, (bar) => events.updated(bar));
   }
 
   get info(): SymbolInfo | null {
@@ -106,7 +106,6 @@ export class SeriesFeed {
   close(): void {
     this.generation += 1;
     this.unsubscribe();
-    this.live.cancel();
     this.store.clear();
     this.description = null;
     this.moreOlder = false;

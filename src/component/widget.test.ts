@@ -263,9 +263,9 @@ describe("subscriptions end", () => {
     expect(document.getElementById("chart")!.children).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
     expect(clock.pendingFrames()).toBe(0);
+    const updates = view.updates.length;
     feed.realtime.get(uid as string)!.onBar(bar(NOW + 7_200_000));
-    clock.runFrames();
-    expect(view.updates).toHaveLength(0);
+    expect(view.updates).toHaveLength(updates);
     widget.remove();
     expect(uids(feed, "unsubscribeBars")).toHaveLength(1);
   });
@@ -336,15 +336,15 @@ describe("compare symbol", () => {
     expect(ctx.log.lines).toEqual([]);
   });
 
-  it("live compare bars redraw the line once per frame", () => {
-    const { feed, view, clock } = withCompare();
+  it("a changed live compare bar redraws the line at once, an unchanged one not at all", () => {
+    const { feed, view } = withCompare();
     const [, uid] = uids(feed, "subscribeBars");
     const changes = view.compareChanges;
-    feed.realtime.get(uid as string)!.onBar(bar(NOW, 2));
     feed.realtime.get(uid as string)!.onBar(bar(NOW, 3));
-    clock.runFrames();
     expect(view.compareChanges).toBe(changes + 1);
     expect(view.compare?.closeAt(NOW)).toBe(3);
+    feed.realtime.get(uid as string)!.onBar(bar(NOW, 3));
+    expect(view.compareChanges).toBe(changes + 1);
   });
 });
 

@@ -1,0 +1,100 @@
+// The chart page under its feed: how soon a live bar is painted, and how the chart
+// copes with a host that answers badly.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { candlePixels, closePage, launchBrowser, openPage, waitForCall, withHost, type OpenedPage } from "./harness.ts";
+
+let browser: Browser;
+let opened: OpenedPage | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  if (opened) await closePage(opened);
+  opened = null;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openChart(query: Record<string, string>): Promise<OpenedPage> {
+  opened = await openPage(browser, "chart/index.html", query);
+  return opened;
+}
+
+interface HostBar {
+  time: number;
+  open: number;
+  high: number;
+  low: number;
+  close: number;
+  volume: number;
+}
+
+/** The page's history and a still live bar: the host answers the last bar as it is. */
+async function stillMarket(o: OpenedPage): Promise<HostBar> {
+  const history = await waitForCall(o.page, { code: "2" });
+  const last = (JSON.parse(history.answer) as HostBar[]).at(-1)!;
+  await withHost(o.page, (host, text) => host.setAnswer("4", text), JSON.stringify(last));
+  await expect.poll(async () => (await candlePixels(o.page)).up, { timeout: 10_000 }).toBeGreaterThan(100);
+  // Let the draws of earlier live bars settle.
+  await o.page.waitForTimeout(300);
+  return last;
+}
+
+/**
+ * Answers the next live poll with `text` and reports what happened: whether any
+ * canvas differs at the start of the second frame after the poll, and how many
+ * frames the poll's task asked for. Frame callbacks run in the order they were
+ * asked for, so one asked for inside the poll runs ahead of any the chart asks
+ * for after the answer: at the start of the second frame, the first frame's
+ * drawing is on the canvas and the second frame's is not.
+ */
+function answerNextPoll(o: OpenedPage, text: string) {
+  return o.page.evaluate(
+    (answer) =>
+      new Promise<{ paintedByFrame2: boolean; framesAskedInPoll: number }>((resolve) => {
+        const w = window as unknown as { invokeCSharpAction: (code: string, ...rest: unknown[]) => unknown };
+        const invoke = w.invokeCSharpAction;
+        const realRaf = window.requestAnimationFrame.bind(window);
+        const snapshot = () => [...document.querySelectorAll("canvas")].map((c) => c.toDataURL());
+        w.invokeCSharpAction = (code, ...rest) => {
+          if (code !== "4") return invoke(code, ...rest);
+          w.invokeCSharpAction = invoke;
+          const before = snapshot();
+          let asked = 0;
+          window.requestAnimationFrame = (callback) => {
+            asked++;
+            return realRaf(callback);
+          };
+          setTimeout(() => (window.requestAnimationFrame = realRaf), 0);
+          realRaf(() =>
+            realRaf(() => {
+              const after = snapshot();
+              resolve({ paintedByFrame2: after.some((data, i) => data !== before[i]), framesAskedInPoll: asked });
+            }),
+          );
+          return answer;
+        };
+      }),
+    text,
+  );
+}
+
+describe("live bars", () => {
+  it("a changed bar is on the canvas by the end of the first frame after its poll", async () => {
+    const o = await openChart({ symbol: "EUR/USD" });
+    const last = await stillMarket(o);
+    const changed = { ...last, high: last.high * 1.01, close: last.high * 1.01 };
+    const seen = await answerNextPoll(o, JSON.stringify(changed));
+    expect(seen.paintedByFrame2).toBe(true);
+  });
+
+  it("an unchanged bar asks for no frame and changes nothing on the canvas", async () => {
+    const o = await openChart({ symbol: "EUR/USD" });
+    const last = await stillMarket(o);
+    const seen = await answerNextPoll(o, JSON.stringify(last));
+    expect(seen).toEqual({ paintedByFrame2: false, framesAskedInPoll: 0 });
+  });
+});
