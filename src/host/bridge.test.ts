@@ -108,12 +108,14 @@ describe("bridge set-up", () => {
 
 describe("hidden frame", () => {
   it("adds a frame that is not displayed to the root element, and takes it away", () => {
-    const remove = documentHiddenFrame(document)(BRIDGE_LOADED_URL);
-    const frame = document.documentElement.querySelector("iframe");
-    expect(frame?.parentElement).toBe(document.documentElement);
-    expect(frame?.getAttribute("src")).toBe(BRIDGE_LOADED_URL);
-    expect(frame?.style.display).toBe("none");
+    // A document stand-in: happy-dom would try to load the frame's address.
+    const root = document.createElement("div");
+    const fakeDocument = { createElement: (tag: string) => document.createElement(tag === "iframe" ? "span" : tag), documentElement: root };
+    const remove = documentHiddenFrame(fakeDocument as unknown as Document)(BRIDGE_LOADED_URL);
+    const frame = root.firstElementChild as HTMLElement & { src?: string };
+    expect(frame.src).toBe(BRIDGE_LOADED_URL);
+    expect(frame.style.display).toBe("none");
     remove();
-    expect(document.querySelector("iframe")).toBeNull();
+    expect(root.childElementCount).toBe(0);
   });
 });
