@@ -45,9 +45,12 @@ export interface OrderLine {
 
 export type ChartType = "candles" | "bars" | "line";
 
+/** Chart types by number: 0 bars, 1 candles, 2 line. */
+export type ChartTypeNumber = 0 | 1 | 2;
+
 export interface ChartApi {
   createOrderLine(): OrderLine;
-  setChartType(type: ChartType): void;
+  setChartType(type: ChartType | ChartTypeNumber): void;
   /** Current resolution, as the interval switcher shows it. */
   resolution(): string;
   setResolution(resolution: string): void;
@@ -70,5 +73,7 @@ export interface WidgetConstructor {
 
 export interface ChartingGlobal {
   widget: WidgetConstructor;
+  /** Ready notice of the component: runs `callback` once, when the document has loaded. */
+  onready(callback: () => void): void;
   version: string;
 }

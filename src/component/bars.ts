@@ -122,6 +122,39 @@ export class BarStore {
     return taken;
   }
 
+  /**
+   * Folds a further answer to a request already answered into the store: bars
+   * whose time is not there yet go in by time; a bar the store has keeps its
+   * record, since the store may hold a fresher live version of it. Returns
+   * whether any bar went in.
+   */
+  merge(bars: readonly ChartBar[]): boolean {
+    if (bars.length === 0) return false;
+    const have = this.list;
+    const out: ChartBar[] = [];
+    let i = 0;
+    let j = 0;
+    let added = 0;
+    while (i < have.length || j < bars.length) {
+      const a = have[i];
+      const b = bars[j];
+      if (b === undefined || (a !== undefined && a.timestamp < b.timestamp)) {
+        out.push(a!);
+        i++;
+      } else if (a === undefined || b.timestamp < a.timestamp) {
+        out.push(b);
+        added++;
+        j++;
+      } else {
+        out.push(a);
+        i++;
+        j++;
+      }
+    }
+    if (added > 0) this.list = out;
+    return added > 0;
+  }
+
   /** Applies a live bar; returns what it did. */
   apply(bar: ChartBar): LiveEffect {
     const effect = liveEffect(this.last, bar);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChartBar } from "./bars.ts";
-import { BARS_PER_REQUEST, requestConfig, SeriesFeed, type SeriesEvents } from "./feedDriver.ts";
+import { BARS_PER_REQUEST, historyDepth, requestConfig, SeriesFeed, type SeriesEvents } from "./feedDriver.ts";
 import { asDatafeed, bar, fakeDatafeed, NOW, symbolInfo, testClock, testLog, type FakeDatafeed } from "./testing.ts";
 
 function setup(change?: (feed: FakeDatafeed) => void) {
@@ -153,20 +153,6 @@ describe("a datafeed that misbehaves costs one console line naming the operation
     expect(series.store.bars).toHaveLength(0);
   });
 
-  it("getBars answering twice: the first answer counts, one warning", () => {
-    const { series, log, seen } = setup((f) => {
-      f.getBars = (_i, _r, _f, _t, ok) => {
-        ok([bar(1000)], { noData: false });
-        ok([bar(2000), bar(3000)], { noData: false });
-        ok([], { noData: true });
-      };
-    });
-    series.open("GBP/CHF", "60");
-    expect(log.lines).toEqual(["getBars: answered more than once; later answers ignored"]);
-    expect(seen.loaded).toBe(1);
-    expect(series.store.bars.map((b) => b.timestamp)).toEqual([1000]);
-  });
-
   it("bars without numbers are left out with one warning", () => {
     const { series, log } = setup((f) => {
       f.getBars = (_i, _r, _f, _t, ok) => ok([bar(1000), { time: "x" }, null, bar(2000)], { noData: false });
@@ -186,6 +172,118 @@ describe("a datafeed that misbehaves costs one console line naming the operation
     expect(log.lines).toEqual(["getBars: gone"]);
     expect(seen.older).toEqual([0]);
     expect(series.loadOlder()).toBe(false);
+  });
+});
+
+describe("a getBars that answers later, and more than once", () => {
+  type Answer = (bars: unknown, meta: unknown) => void;
+  function held() {
+    const answers: Answer[] = [];
+    const errors: Array<(reason: string) => void> = [];
+    const run = setup((f) => {
+      f.getBars = (_i, _r, _f, _t, ok, err) => {
+        answers.push(ok);
+        errors.push(err);
+      };
+    });
+    run.series.open("GBP/CHF", "60");
+    return { ...run, answers, errors };
+  }
+  const times = (bars: readonly { timestamp: number }[]) => bars.map((b) => b.timestamp);
+
+  it("waits for the answer, then merges a second one by time, none duplicated, one subscription", () => {
+    const { series, seen, answers, feed, log } = held();
+    expect(series.busy).toBe(true);
+    expect(seen.loaded).toBe(0);
+    answers[0]!([bar(2000), bar(4000, 2)], { noData: false });
+    answers[0]!([bar(1000), bar(2000, 9), bar(3000), bar(4000, 9)], { noData: false });
+    expect(times(series.store.bars)).toEqual([1000, 2000, 3000, 4000]);
+    // Bars the store already had keep their record.
+    expect(series.store.bars.map((b) => b.close)).toEqual([1, 1, 1, 2]);
+    expect(seen.loaded).toBe(2);
+    expect(feed.names().filter((name) => name === "subscribeBars")).toHaveLength(1);
+    expect(log.lines).toEqual([]);
+  });
+
+  it("a later empty answer erases nothing and leaves the paging as it was", () => {
+    const { series, seen, answers } = held();
+    answers[0]!([bar(1000), bar(2000)], { noData: false });
+    answers[0]!([], { noData: true });
+    expect(times(series.store.bars)).toEqual([1000, 2000]);
+    expect(series.hasMore).toBe(true);
+    expect(seen.loaded).toBe(1);
+  });
+
+  it("an error after an answer is ignored with one warning", () => {
+    const { series, seen, answers, errors, log } = held();
+    answers[0]!([bar(1000)], { noData: false });
+    errors[0]!("late");
+    errors[0]!("later");
+    expect(seen.failed).toBe(0);
+    expect(times(series.store.bars)).toEqual([1000]);
+    expect(log.lines).toEqual(["getBars: an error after the request ended; ignored"]);
+  });
+
+  it("answers that come after a symbol change are dropped", () => {
+    const { series, answers } = held();
+    series.open("EUR/USD", "60");
+    answers[0]!([bar(1000)], { noData: false });
+    expect(series.store.bars).toHaveLength(0);
+    answers[1]!([bar(5000)], { noData: false });
+    answers[0]!([bar(1000)], { noData: false });
+    expect(times(series.store.bars)).toEqual([5000]);
+  });
+
+  it("a second answer to an older request merges too", () => {
+    const { series, answers } = held();
+    answers[0]!([bar(5000_000)], { noData: false });
+    series.loadOlder();
+    answers[1]!([bar(3000_000)], { noData: false });
+    answers[1]!([bar(2000_000), bar(3000_000)], { noData: false });
+    expect(times(series.store.bars)).toEqual([2000_000, 3000_000, 5000_000]);
+  });
+});
+
+describe("history depth of the first request", () => {
+  it.each([
+    ["a day", { resolutionBack: "D", intervalBack: "1" }, 86_400],
+    ["two weeks", { resolutionBack: "W", intervalBack: 2 }, 2 * 604_800],
+    ["nothing: the default", undefined, BARS_PER_REQUEST * 60],
+    ["no depth: the default", { resolutionBack: "D", intervalBack: "x" }, BARS_PER_REQUEST * 60],
+  ])("calculateHistoryDepth answering %s", (_name, answer, seconds) => {
+    const calculate = vi.fn(() => answer);
+    const { feed, series } = setup((f) => Object.assign(f, { calculateHistoryDepth: calculate }));
+    series.open("GBP/CHF", "1");
+    expect(calculate).toHaveBeenCalledWith("1", "D", 1);
+    const first = feed.calls.find((call) => call[0] === "getBars")!;
+    expect(first[3]).toBe(nowSeconds - seconds);
+    expect(first[4]).toBe(nowSeconds);
+  });
+
+  it("applies to the first request only; older ones page by the default", () => {
+    const { feed, series } = setup((f) => Object.assign(f, { calculateHistoryDepth: () => ({ resolutionBack: "D", intervalBack: "1" }) }));
+    series.open("GBP/CHF", "60");
+    series.loadOlder();
+    const history = feed.calls.filter((call) => call[0] === "getBars");
+    expect(history.map((call) => (call[4] as number) - (call[3] as number))).toEqual([86_400, BARS_PER_REQUEST * 3600]);
+  });
+
+  it("a throwing calculateHistoryDepth costs one line and the default", () => {
+    const log = testLog();
+    const datafeed = asDatafeed(Object.assign(fakeDatafeed(), { calculateHistoryDepth: () => { throw new Error("no"); } }));
+    expect(historyDepth({ datafeed, log }, "60")).toBe(BARS_PER_REQUEST * 3600);
+    expect(log.lines).toEqual(["calculateHistoryDepth: no"]);
+  });
+});
+
+describe("operations the component never waits for", () => {
+  it("a feed whose getServerTime, getMarks and getTimeScaleMarks never call back loads as any other", () => {
+    const silent = { getServerTime: vi.fn(), getMarks: vi.fn(), getTimeScaleMarks: vi.fn() };
+    const { series, seen, clock } = setup((f) => Object.assign(f, silent));
+    series.open("GBP/CHF", "60");
+    expect(seen.loaded).toBe(1);
+    expect(clock.pendingFrames()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -150,7 +150,7 @@ export class SeriesFeed {
 
   private requestFirst(generation: number): void {
     const to = Math.floor(this.deps.clock.now() / 1000);
-    this.request(generation, to - BARS_PER_REQUEST * periodSeconds(this.res), to, true);
+    this.request(generation, to - historyDepth(this.deps, this.res), to, true);
   }
 
   private request(generation: number, from: number, to: number, first: boolean): void {
@@ -159,22 +159,35 @@ export class SeriesFeed {
     if (!info) return;
     this.pending = true;
     this.oldestAsked = from;
-    const gate = answerGate(log, "getBars");
+    // A feed may answer one request more than once (a host with two history
+    // paths answers on both): later answers are merged into the store.
+    let answers = 0;
+    let failed = false;
+    let warned = false;
+    const late = (what: string) => {
+      if (!warned) log.warn(`getBars: ${what} after the request ended; ignored`);
+      warned = true;
+    };
     const fail = () => {
+      failed = true;
       this.pending = false;
       this.moreOlder = false;
       if (first) this.events.failed();
       else this.events.older([], false);
     };
-    const onHistory = gate((bars: unknown, meta: unknown) => {
-      if (generation !== this.generation) return;
+    const handle = (bars: unknown, meta: unknown) => {
       const read = readBars(bars);
       if (!read) {
         log.error(`getBars: answer for ${info.name} ${this.res} is not a list of bars`);
-        fail();
+        if (answers === 1) fail();
         return;
       }
       if (read.dropped > 0) log.warn(`getBars: left out ${read.dropped} entries that are no bars`);
+      if (answers > 1) {
+        // A later empty answer erases nothing, and says nothing of older history.
+        if (this.store.merge(read.bars)) this.events.loaded(this.moreOlder);
+        return;
+      }
       this.pending = false;
       const more = !readNoData(meta, read.bars.length);
       if (first) {
@@ -189,16 +202,27 @@ export class SeriesFeed {
         this.moreOlder = more && taken.length > 0;
         this.events.older(taken, this.moreOlder);
       }
-    });
-    const onError = gate((reason: unknown) => {
+    };
+    const onHistory = (bars: unknown, meta: unknown) => {
       if (generation !== this.generation) return;
+      if (failed) return late("history");
+      answers += 1;
+      try {
+        handle(bars, meta);
+      } catch (reason) {
+        log.error(`getBars: ${describe(reason)}`);
+      }
+    };
+    const onError = (reason: unknown) => {
+      if (generation !== this.generation) return;
+      if (failed || answers > 0) return late("an error");
       log.error(`getBars: ${info.name} ${this.res}: ${describe(reason)}`);
       fail();
-    });
+    };
     const called = callFeed(log, "getBars", () =>
       datafeed.getBars(info, this.res, from, to, onHistory, onError, first),
     );
-    if (!called && !gate.answered() && generation === this.generation) fail();
+    if (!called && answers === 0 && !failed && generation === this.generation) fail();
   }
 
   private subscribe(generation: number, info: SymbolInfo): void {
@@ -236,6 +260,32 @@ export class SeriesFeed {
     this.events.cleared();
     this.requestFirst(this.generation);
   }
+}
+
+const DAY_SECONDS = 86_400;
+
+/**
+ * Seconds of history the first request of a load asks for: the feed's
+ * `calculateHistoryDepth` may name a depth (`resolutionBack` a resolution unit
+ * such as "D" or "M", `intervalBack` a count of it); else BARS_PER_REQUEST bars.
+ * The feed is told the default as whole days.
+ */
+export function historyDepth(deps: Pick<FeedDeps, "datafeed" | "log">, resolution: string): number {
+  const fallback = BARS_PER_REQUEST * periodSeconds(resolution);
+  const calculate = deps.datafeed.calculateHistoryDepth;
+  if (typeof calculate !== "function") return fallback;
+  let answer: unknown;
+  const called = callFeed(deps.log, "calculateHistoryDepth", () => {
+    answer = calculate.call(deps.datafeed, resolution, "D", Math.max(1, Math.ceil(fallback / DAY_SECONDS)));
+  });
+  if (!called || typeof answer !== "object" || answer === null) return fallback;
+  const { resolutionBack, intervalBack } = answer as { resolutionBack?: unknown; intervalBack?: unknown };
+  const count = Number(intervalBack);
+  if (typeof resolutionBack !== "string" || !(count > 0) || !Number.isFinite(count)) {
+    deps.log.warn("calculateHistoryDepth: answer is no depth; using the default");
+    return fallback;
+  }
+  return count * periodSeconds(resolutionBack);
 }
 
 /** Asks `onReady` for the configuration and hands on its resolution list (empty when it has none). */

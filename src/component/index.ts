@@ -3,6 +3,7 @@ import type { ChartingGlobal, WidgetOptions } from "./api.ts";
 import { createChartView } from "./chartView.ts";
 import { consoleLog } from "./guard.ts";
 import { createOrderLineLayer } from "./orderLines/index.ts";
+import { createReadyNotice } from "./ready.ts";
 import { browserClock } from "./timers.ts";
 import { ChartWidget, type WidgetDeps } from "./widget.ts";
 
@@ -21,5 +22,11 @@ class BrowserWidget extends ChartWidget {
   }
 }
 
-const charting: ChartingGlobal = { widget: BrowserWidget, version: "0.1.0" };
+const onready = createReadyNotice({
+  doc: document,
+  later: (run) => window.setTimeout(run, 0),
+  report: (line) => consoleLog.error(line),
+});
+
+const charting: ChartingGlobal = { widget: BrowserWidget, onready, version: "0.1.0" };
 (window as unknown as { Charting: ChartingGlobal }).Charting = charting;

@@ -14,6 +14,16 @@ export const CHART_TYPES: readonly ChartType[] = ["candles", "bars", "line"];
 export const isChartType = (value: unknown): value is ChartType =>
   typeof value === "string" && (CHART_TYPES as readonly string[]).includes(value);
 
+/** Chart types by number, as pages name them: 0 bars, 1 candles, 2 line. */
+export const NUMBERED_CHART_TYPES: readonly ChartType[] = ["bars", "candles", "line"];
+
+/** A chart type by name, or by number (also written as a text: "2"); undefined for anything else. */
+export function chartTypeOf(value: unknown): ChartType | undefined {
+  if (isChartType(value)) return value;
+  const number = typeof value === "string" && /^\d$/.test(value) ? Number(value) : value;
+  return typeof number === "number" && Number.isInteger(number) ? NUMBERED_CHART_TYPES[number] : undefined;
+}
+
 export interface SettingsStore {
   load(): Remembered;
   save(settings: Remembered): void;

@@ -63,6 +63,20 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe("start", () => {
+  it.each([
+    ["resolveSymbol", (f: FakeDatafeed) => (f.resolveSymbol = (name) => void f.calls.push(["resolveSymbol", name]))],
+    ["getBars", (f: FakeDatafeed) => (f.getBars = () => {})],
+  ])("a %s that never calls back leaves a chart that says it is waiting and still answers the user", (_name, change) => {
+    const { $, feed } = setup({}, change);
+    vi.advanceTimersByTime(60_000);
+    const note = $(".cw-note")!;
+    expect(note.hidden).toBe(false);
+    expect(note.textContent).toBe("Loading…");
+    $<HTMLButtonElement>('[data-resolution="5"]')!.click();
+    expect(feed.names().filter((name) => name === "resolveSymbol")).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("asks onReady first and the rest only once it answered", () => {
     const { feed, view } = setup();
     expect(feed.names()).toEqual(["onReady"]);
@@ -390,10 +404,18 @@ describe("features", () => {
     expect(view.chartType).toBe(chartType);
   });
 
+  it.each([[0, "bars"], [1, "candles"], [2, "line"]] as const)("chart type number %s is %s", (number, chartType) => {
+    const { widget, view } = setup();
+    vi.advanceTimersByTime(0);
+    widget.chart().setChartType(number);
+    expect(view.chartType).toBe(chartType);
+  });
+
   it("an unknown chart type changes nothing", () => {
     const { widget, view } = setup();
     vi.advanceTimersByTime(0);
     widget.chart().setChartType("pie" as never);
+    widget.chart().setChartType(3 as never);
     expect(view.chartType).toBe("candles");
   });
 });

@@ -15,7 +15,7 @@ import type { CreateOrderLineLayer, OrderLineLayer } from "./orderLines/surface.
 import { readOptions, type WidgetSettings } from "./options.ts";
 import { priceFormat, type PriceFormat } from "./priceFormat.ts";
 import { sameResolution, toPeriod } from "./resolution.ts";
-import { isChartType, noSettings, settingsStore, type SettingsStore } from "./settings.ts";
+import { chartTypeOf, noSettings, settingsStore, type SettingsStore } from "./settings.ts";
 import { addStyleSheet, applyTheme } from "./styles.ts";
 import { trackedClock, type Clock, type TrackedClock } from "./timers.ts";
 import type { ChartView, CompareSource, CreateView } from "./view.ts";
@@ -308,8 +308,9 @@ export class ChartWidget implements Widget {
     if (this.compare && this.configured) this.compare.open(this.compare.symbol, resolution);
   }
 
-  private setChartType(type: unknown): void {
-    if (this.removed || !isChartType(type)) return;
+  private setChartType(given: unknown): void {
+    const type = chartTypeOf(given);
+    if (this.removed || type === undefined) return;
     this.chartType = type;
     this.engine?.view.setChartType(type);
     this.header.markChartType(type);
