@@ -68,7 +68,7 @@ describe("start-up", () => {
     expect(data[1]).toEqual(history);
     expect(history.args[1]).toBe("30");
     const req = historyRequest(history.args[0]);
-    expect(req).toMatchObject({ name: "EUR/USD", flag: "1" });
+    expect(req).toMatchObject({ name: "EUR/USD", fresh: "1" });
     // The first range ends now and reaches back over whole bars.
     expect(req.to).toBeGreaterThanOrEqual(before - 1800);
     expect(req.to).toBeLessThanOrEqual(after + 1800);
@@ -441,7 +441,7 @@ describe("ticket lines", () => {
     ["type 0", "7", 501, 0],
     ["type 1", "10", "T-7", 1],
     ["type given as text", "7", 502, "0"],
-  ])("a mouse drag of a %s line reports %s with its id and the lower price, and the broker's push redraws it", async (_, code, id, type) => {
+  ] as const)("a mouse drag of a %s line reports %s with its id and the lower price, and the broker's push redraws it", async (_, code, id, type) => {
     const { o, at } = await openWithBand();
     const price = at(0.6);
     await push(o, { ticketId: id, type, text: "Order", price, color: PURPLE, action: 1 });
@@ -481,7 +481,7 @@ describe("ticket lines", () => {
   it.each([
     ["type 0", "8", 701, 0],
     ["type 1", "9", "T-9", 1],
-  ])("pressing the cancel button of a %s line reports %s; the line stays until the broker removes it", async (_, code, id, type) => {
+  ] as const)("pressing the cancel button of a %s line reports %s; the line stays until the broker removes it", async (_, code, id, type) => {
     const { o, at } = await openWithBand({ host: { brokerDelayMs: 1500 } });
     await push(o, { ticketId: id, type, text: "Cancel me", price: at(0.5), color: PURPLE, action: 1 });
     await expect.poll(() => findLine(o, PURPLE)).not.toBeNull();

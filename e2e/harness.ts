@@ -8,6 +8,7 @@ import { inflateSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../scripts/browser.mjs";
 import type { CallEntry, PushEntry, SimHostConfig, SimHostControl } from "../dev/simulatedHost/host.ts";
+import { parseHistoryRequest, type HistoryRequest, type HostActionCode } from "../src/host/syncProtocol.ts";
 
 export type { CallEntry, PushEntry, SimHostConfig, SimHostControl };
 
@@ -96,7 +97,7 @@ export async function withHost<T, A = undefined>(
   )) as Awaited<T>;
 }
 
-export async function hostCalls(page: Page, code?: string): Promise<CallEntry[]> {
+export async function hostCalls(page: Page, code?: HostActionCode): Promise<CallEntry[]> {
   return withHost(page, (host, c) => host.calls(c ?? undefined), code ?? null);
 }
 
@@ -106,7 +107,7 @@ export async function lastSeq(page: Page): Promise<number> {
 }
 
 export interface CallMatch {
-  code: string;
+  code: HostActionCode;
   /** Leading arguments the call must carry (compared as JSON); omitted ones match anything. */
   args?: unknown[];
   /** Only calls logged after this sequence number. */
@@ -425,12 +426,9 @@ export async function dragPane(page: Page, from: { x: number; y: number }, to: {
   await page.mouse.up();
 }
 
-/** The four fields of a history request text "NAME#*#from#*#to#*#flag". */
-export function historyRequest(text: unknown): { name: string; from: number; to: number; flag: string } {
-  const parts = String(text).split("#*#");
-  if (parts.length < 4) throw new Error(`not a history request: ${String(text)}`);
-  const flag = parts.pop()!;
-  const to = Number(parts.pop());
-  const from = Number(parts.pop());
-  return { name: parts.join("#*#"), from, to, flag };
+/** The fields of the history request text the page sent. */
+export function historyRequest(text: unknown): HistoryRequest {
+  const request = parseHistoryRequest(String(text));
+  if (!request) throw new Error(`not a history request: ${String(text)}`);
+  return request;
 }

@@ -4,6 +4,7 @@
 // for older ranges; the live bar is whatever the benchmark sets.
 
 import type { MarketBar } from "../../dev/simulatedHost/market.ts";
+import { HostAction, parseHistoryRequest } from "../../src/host/syncProtocol.ts";
 
 export type BenchBar = MarketBar;
 
@@ -96,23 +97,22 @@ export function installBenchHost(config: BenchHostConfig): BenchHost {
     host.firstCallAt[key] ??= performance.now();
     host.lastArgs[key] = [first, second];
     switch (key) {
-      case "1":
+      case HostAction.priceScale:
         return "100000";
-      case "2": {
-        const parts = String(first).split("#*#");
-        const to = Number(parts[parts.length - 2]);
+      case HostAction.history: {
+        const to = parseHistoryRequest(String(first))?.to ?? 0;
         // The first request of a load reaches up to now; older ranges end before the last bar.
         const answer = to * 1000 >= host.lastBar.time ? host.history : "[]";
         host.answeredAt = performance.now();
         return answer;
       }
-      case "3":
+      case HostAction.symbolSearch:
         return "[]";
-      case "4":
+      case HostAction.liveBar:
         return host.walk ? host.changedLive(host.calls[key]! >> 1) : host.live;
-      case "5":
+      case HostAction.periodRefresh:
         return host.live;
-      case "6":
+      case HostAction.ticketLines:
         return host.tickets;
       default:
         return "";

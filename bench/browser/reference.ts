@@ -2,6 +2,7 @@
 // the engine, with nothing of ours in between.
 import { init, type KLineData } from "klinecharts";
 import type { MarketBar } from "../../dev/simulatedHost/market.ts";
+import { formatHistoryRequest, HostAction } from "../../src/host/syncProtocol.ts";
 
 type HostBar = MarketBar;
 
@@ -27,7 +28,7 @@ document.addEventListener("DOMContentLoaded", () => {
   const chart = init("chart", { timezone: "America/New_York" });
   if (!chart) throw new Error("reference: the engine did not start");
   const to = Math.floor(Date.now() / 1000);
-  const text = invoke("2", `EUR/USD#*#${to - 300 * 1800}#*#${to}#*#1`, "30");
+  const text = invoke(HostAction.history, formatHistoryRequest({ name: "EUR/USD", from: to - 300 * 1800, to, fresh: "1" }), "30");
   const bars = (JSON.parse(text) as HostBar[]).map(engineBar);
   let live: ((bar: KLineData) => void) | null = null;
   chart.setSymbol({ ticker: "EUR/USD", pricePrecision: 5, volumePrecision: 0 });
@@ -43,7 +44,7 @@ document.addEventListener("DOMContentLoaded", () => {
   });
   const page: ReferencePage = {
     volume: () => void chart.createIndicator("VOL", false),
-    poll: () => live?.(engineBar(JSON.parse(invoke("4", "EUR/USD", "30")) as HostBar)),
+    poll: () => live?.(engineBar(JSON.parse(invoke(HostAction.liveBar, "EUR/USD", "30")) as HostBar)),
   };
   (window as unknown as { __reference: ReferencePage }).__reference = page;
 });

@@ -2,6 +2,7 @@
 // page in the phone frame (same origin) and shows its calls; it never renders page
 // or host content as markup, only as text.
 import type { AnswerMode, HostEvent, SimHostConfig, SimHostControl } from "../simulatedHost/host.ts";
+import { HostAction } from "../../src/host/syncProtocol.ts";
 import { describeAnswers, logRow, parsePushValue, shorten, ticketFromFields } from "./values.ts";
 
 const MAX_ROWS = 400;
@@ -69,7 +70,7 @@ function rowFor(event: HostEvent): HTMLTableRowElement {
 }
 
 function visible(event: HostEvent): boolean {
-  return !(hideLive.checked && event.kind === "call" && event.code === "4");
+  return !(hideLive.checked && event.kind === "call" && event.code === HostAction.liveBar);
 }
 
 function flush(): void {

@@ -89,7 +89,7 @@ export function logRow(event: HostEvent): LogRow {
     seq: String(event.seq),
     time: clockText(event.time),
     code: "push",
-    args: `setChartData(7, ${json(event.value)})`,
+    args: `setChartData(${event.action}, ${json(event.value)})`,
     answer: event.error ?? "",
     kind: event.error ? "failed-push" : "push",
   };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createSimulatedHost, NOT_JSON_ANSWER, parseHistoryRequest, type SimHostConfig } from "./host.ts";
+import { formatHistoryRequest } from "../../src/host/syncProtocol.ts";
+import { createSimulatedHost, NOT_JSON_ANSWER, type SimHostConfig } from "./host.ts";
 import type { TicketLine } from "./tickets.ts";
 
 const NOW = Date.parse("2026-12-28T16:37:42Z");
@@ -50,10 +51,10 @@ describe("answers by action code", () => {
     const { host } = setup();
     const from = sec("2026-12-28T10:00:00Z");
     const to = sec("2026-12-28T12:00:00Z");
-    const bars = JSON.parse(host.invoke("2", `GBP/CHF#*#${from}#*#${to}#*#1`, "30")) as { time: number }[];
+    const bars = JSON.parse(host.invoke("2", formatHistoryRequest({ name: "GBP/CHF", from, to, fresh: "1" }), "30")) as { time: number }[];
     expect(bars.map((b) => b.time / 1000)).toEqual([0, 1, 2, 3].map((i) => from + i * 1800));
     expect(Object.keys(bars[0]!).sort()).toEqual(["close", "high", "low", "open", "time", "volume"]);
-    expect(host.invoke("2", `GBP/CHF#*#${sec("2026-11-01T00:00:00Z")}#*#${sec("2026-12-01T00:00:00Z")}#*#0`, "30")).toBe("[]");
+    expect(host.invoke("2", formatHistoryRequest({ name: "GBP/CHF", from: sec("2026-11-01T00:00:00Z"), to: sec("2026-12-01T00:00:00Z"), fresh: "0" }), "30")).toBe("[]");
   });
 
   it.each([
@@ -62,7 +63,7 @@ describe("answers by action code", () => {
     ["1M", "M"],
   ])('"2" takes %s and %s alike', (long, short) => {
     const { host } = setup({ earliest: 0 });
-    const req = `EUR/USD#*#${sec("2025-01-01T00:00:00Z")}#*#${NOW / 1000}#*#1`;
+    const req = formatHistoryRequest({ name: "EUR/USD", from: sec("2025-01-01T00:00:00Z"), to: NOW / 1000, fresh: "1" });
     const answer = host.invoke("2", req, long);
     expect(JSON.parse(answer).length).toBeGreaterThan(10);
     expect(host.invoke("2", req, short)).toBe(answer);
@@ -76,12 +77,6 @@ describe("answers by action code", () => {
     expect(JSON.parse(host.invoke("4", "EUR/USD", "5")).time).toBe(Date.parse("2026-12-28T16:35:00Z"));
     expect(JSON.parse(host.invoke("5", "EUR/USD", 300)).time).toBe(Date.parse("2026-12-28T16:30:00Z"));
     expect(JSON.parse(host.invoke("5", "EUR/USD", 60)).time).toBe(Date.parse("2026-12-28T16:36:00Z"));
-  });
-
-  it("parses the history request even when the name holds the separator", () => {
-    expect(parseHistoryRequest("A#*#B#*#10#*#20#*#1")).toEqual({ name: "A#*#B", from: 10, to: 20 });
-    expect(parseHistoryRequest("EUR/USD#*#x#*#20#*#1")).toBeNull();
-    expect(parseHistoryRequest("EUR/USD")).toBeNull();
   });
 });
 
@@ -179,7 +174,7 @@ describe("bad answers", () => {
   ] as const)("mode %s for code %s makes %s answer %j", (mode, scope, code, answer) => {
     const { host } = setup();
     host.control.setAnswerMode(mode, scope);
-    const req = `EUR/USD#*#${NOW / 1000 - 3600}#*#${NOW / 1000}#*#1`;
+    const req = formatHistoryRequest({ name: "EUR/USD", from: NOW / 1000 - 3600, to: NOW / 1000, fresh: "1" });
     expect(host.invoke(code, code === "2" ? req : "EUR/USD", code === "2" || code === "4" ? "1" : "")).toBe(answer);
   });
 

@@ -2,6 +2,7 @@
 // from the simulated market and broker, keeps a log of calls and pushes, and can be
 // told to answer badly. Window-free: the installer hands it the clock, the timers
 // and the page's entry.
+import { CHART_DATA_PUSH, HostAction, type HostActionCode, isHostActionCode, parseHistoryRequest, TicketLineAction } from "../../src/host/syncProtocol.ts";
 import { createClock, type HostClock } from "./clock.ts";
 import { createMarket, type Market } from "./market.ts";
 import { periodOf, periodOfSeconds, type Period } from "./periods.ts";
@@ -62,7 +63,7 @@ export interface CallEntry {
 export interface PushEntry {
   kind: "push";
   seq: number;
-  action: 7;
+  action: typeof CHART_DATA_PUSH;
   value: unknown;
   time: number;
   at: number;
@@ -130,17 +131,6 @@ export interface HostEnv {
 
 const DEFAULT_EARLIEST = Date.UTC(2024, 0, 1);
 const DEFAULT_SYMBOL = "EUR/USD";
-const SEPARATOR = "#*#";
-
-/** Splits "NAME#*#from#*#to#*#flag"; a name may itself hold the separator. */
-export function parseHistoryRequest(text: string): { name: string; from: number; to: number } | null {
-  const parts = text.split(SEPARATOR);
-  if (parts.length < 4) return null;
-  const to = Number(parts[parts.length - 2]);
-  const from = Number(parts[parts.length - 3]);
-  if (!Number.isFinite(from) || !Number.isFinite(to)) return null;
-  return { name: parts.slice(0, parts.length - 3).join(SEPARATOR), from, to };
-}
 
 function busyWait(ms: number, monotonic: () => number): void {
   const end = monotonic() + ms;
@@ -205,13 +195,13 @@ export function createSimulatedHost(config: SimHostConfig, env: HostEnv): Simula
     schedulePush(acceptCancel(book, id));
   }
 
-  const actions: Record<string, (a: unknown, b: unknown) => string> = {
-    "": () => "",
-    "1": (name) => {
+  const actions: Record<HostActionCode, (a: unknown, b: unknown) => string> = {
+    [HostAction.ping]: () => "",
+    [HostAction.priceScale]: (name) => {
       lastSymbol = text(name);
       return String(priceScale(text(name)));
     },
-    "2": (request, resolution) => {
+    [HostAction.history]: (request, resolution) => {
       const req = parseHistoryRequest(text(request));
       const period = resolutionPeriod(resolution);
       if (!req || !period) return "[]";
@@ -219,34 +209,34 @@ export function createSimulatedHost(config: SimHostConfig, env: HostEnv): Simula
       const bars = market.bars(req.name, period, req.from * 1000, req.to * 1000, clock.now());
       return bars.length === 0 ? "[]" : JSON.stringify(bars);
     },
-    "3": (query) => JSON.stringify(searchSymbols(text(query))),
-    "4": (name, resolution) => {
+    [HostAction.symbolSearch]: (query) => JSON.stringify(searchSymbols(text(query))),
+    [HostAction.liveBar]: (name, resolution) => {
       lastSymbol = text(name);
       const at = pausedAt ?? clock.now();
       return JSON.stringify(market.liveBar(text(name), resolutionPeriod(resolution) ?? minutePeriod, at));
     },
-    "5": (name, seconds) => {
+    [HostAction.periodRefresh]: (name, seconds) => {
       const p = Number(seconds);
       const period = periodOfSeconds(Number.isFinite(p) && p > 0 ? p : 60);
       return JSON.stringify(market.closedBar(text(name), period, clock.now()));
     },
-    "6": () => {
+    [HostAction.ticketLines]: () => {
       if (config.tickets && !seeded && book.size() === 0) seedTickets();
       return JSON.stringify(book.list());
     },
-    "7": (id, price) => {
+    [HostAction.moveType0]: (id, price) => {
       reportMove(id, price);
       return "";
     },
-    "10": (id, price) => {
+    [HostAction.moveOther]: (id, price) => {
       reportMove(id, price);
       return "";
     },
-    "8": (id) => {
+    [HostAction.cancelType0]: (id) => {
       reportCancel(id);
       return "";
     },
-    "9": (id) => {
+    [HostAction.cancelOther]: (id) => {
       reportCancel(id);
       return "";
     },
@@ -256,8 +246,7 @@ export function createSimulatedHost(config: SimHostConfig, env: HostEnv): Simula
     const code = text(args[0]);
     const time = clock.now();
     const at = env.monotonic();
-    const handler = actions[code];
-    let answer = handler ? handler(args[1], args[2]) : "";
+    let answer = isHostActionCode(code) ? actions[code](args[1], args[2]) : "";
     const given = fixed[code];
     if (given !== undefined) answer = given;
     const mode = modes[code] ?? modes["*"] ?? "normal";
@@ -309,7 +298,7 @@ export function createSimulatedHost(config: SimHostConfig, env: HostEnv): Simula
     },
     livePaused: () => pausedAt !== null,
     push(value) {
-      const entry: PushEntry = { kind: "push", seq: ++seq, action: 7, value, time: clock.now(), at: env.monotonic() };
+      const entry: PushEntry = { kind: "push", seq: ++seq, action: CHART_DATA_PUSH, value, time: clock.now(), at: env.monotonic() };
       try {
         env.enter(value);
       } catch (error) {
@@ -320,15 +309,15 @@ export function createSimulatedHost(config: SimHostConfig, env: HostEnv): Simula
     },
     pushTicket(line) {
       const action = Number(line.action);
-      if (action === 3) book.clear();
-      else if (action < 2) book.put(line);
+      if (action === TicketLineAction.removeAll) book.clear();
+      else if (action < TicketLineAction.remove) book.put(line);
       else book.remove(line.ticketId);
       return control.push({ ...line });
     },
     removeAll() {
       const first = book.list()[0];
       book.clear();
-      return control.push({ ticketId: first?.ticketId ?? "all", action: 3 });
+      return control.push({ ticketId: first?.ticketId ?? "all", action: TicketLineAction.removeAll });
     },
     createTickets: () => seedTickets(),
     tickets: () => book.list(),

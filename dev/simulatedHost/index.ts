@@ -1,6 +1,7 @@
 // Installs the simulated host into the page before the page's own scripts run:
 // the synchronous call `invokeCSharpAction` and the control object `__simHost`.
 // Configuration may be set beforehand as `window.__simHostConfig`.
+import { CHART_DATA_PUSH } from "../../src/host/syncProtocol.ts";
 import { createSimulatedHost, type SimHostConfig, type SimHostControl } from "./host.ts";
 
 interface HostWindow {
@@ -50,7 +51,7 @@ if (!w.__simHost) {
     enter: (value) => {
       const entry = w.setChartData;
       if (typeof entry !== "function") throw new Error("setChartData is not defined in this page");
-      entry(7, value);
+      entry(CHART_DATA_PUSH, value);
     },
   });
   w.invokeCSharpAction = (...args: unknown[]) => host.invoke(...args);

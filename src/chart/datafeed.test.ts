@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SymbolInfo } from "../records.ts";
 import { config } from "./feedConfig.ts";
+import type { FeedState } from "./feedState.ts";
 import { buildSymbolInfo, FALLBACK_PRICE_SCALE } from "./symbolInfo.ts";
 import { feedFixture } from "./testing.ts";
 
@@ -95,17 +96,23 @@ describe("resolveSymbol", () => {
   });
 });
 
+/** A main chart of A with a compare series of B. */
+const showCompare = (state: FeedState) => {
+  state.beginSubscription("A");
+  state.beginSubscription("B");
+};
+
 describe("searchSymbols", () => {
   const results = [{ symbol: "EUR/USD", description: "Euro / Dollar", exchange: "FX", type: "forex" }];
 
   it("sends only the search text, hands the list on unchanged and clears the compare flag", () => {
-    const { datafeed, calls, state } = feedFixture({ "3": JSON.stringify(results) });
-    state.fromComapreSym = true;
+    const { datafeed, calls, state, exposed } = feedFixture({ "3": JSON.stringify(results) });
+    showCompare(state);
     const ready = vi.fn();
     datafeed.searchSymbols("EUR", "NYSE", "stock", ready);
     expect(calls).toEqual([{ action: "3", values: ["EUR", ""] }]);
     expect(ready).toHaveBeenCalledWith(results);
-    expect(state.fromComapreSym).toBe(false);
+    expect(exposed.fromComapreSym).toBe(false);
     vi.advanceTimersByTime(1000);
     expect(calls.map((c) => c.action)).toEqual(["3", ""]);
   });
@@ -118,12 +125,12 @@ describe("searchSymbols", () => {
   });
 
   it.each(["", "not json"])("on the answer %j hands nothing on and schedules no ping, but still clears the flag", (answer) => {
-    const { datafeed, state, codes } = feedFixture({ "3": answer });
-    state.fromComapreSym = true;
+    const { datafeed, state, exposed, codes } = feedFixture({ "3": answer });
+    showCompare(state);
     const ready = vi.fn();
     expect(() => datafeed.searchSymbols("EUR", "", "", ready)).toThrow(SyntaxError);
     expect(ready).not.toHaveBeenCalled();
-    expect(state.fromComapreSym).toBe(false);
+    expect(exposed.fromComapreSym).toBe(false);
     vi.advanceTimersByTime(5000);
     expect(codes()).toEqual(["3"]);
   });
@@ -142,7 +149,7 @@ describe("getBars", () => {
     const fixture = feedFixture({ "2": "[]" });
     request(fixture, true);
     expect(fixture.calls[0]).toEqual({ action: "2", values: ["GBP/CHF#*#1609173000#*#1609174800#*#1", "30"] });
-    fixture.state.isFreshCall = "0";
+    fixture.state.beginSubscription("GBP/CHF");
     request(fixture, false, buildSymbolInfo("A#*#B", 100));
     expect(fixture.calls[1]?.values[0]).toBe("A#*#B#*#1609173000#*#1609174800#*#0");
   });

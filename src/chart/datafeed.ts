@@ -1,12 +1,12 @@
 // The chart page's data source: every operation the component calls, over the
 // synchronous host call. Host answers are parsed at this edge; an answer that
 // does not parse ends the operation that asked for it.
-import { HostAction, type HostCall } from "../host/hostCall.ts";
+import type { HostCall } from "../host/hostCall.ts";
+import { formatHistoryRequest, HostAction } from "../host/syncProtocol.ts";
 import type { Bar, Datafeed, FeedConfig, RealtimeCallback, SymbolInfo } from "../records.ts";
 import { config, refreshPeriodOf } from "./feedConfig.ts";
 import type { FeedState } from "./feedState.ts";
 import type { HistoryProvider } from "./historyProvider.ts";
-import { SubscriptionTimers } from "./subscriptionTimers.ts";
 import { buildSymbolInfo, readPriceScale } from "./symbolInfo.ts";
 import type { Timers } from "./timers.ts";
 
@@ -27,14 +27,12 @@ export interface ChartDatafeed extends Datafeed {
   getServerTime(...ignored: unknown[]): void;
 }
 
-export const HISTORY_SEPARATOR = "#*#";
 export const LIVE_POLL_MS = 70;
 
 const parseAnswer = (answer: unknown): unknown => JSON.parse(answer as string);
 
-export function createDatafeed(deps: DatafeedDeps): { datafeed: ChartDatafeed; subscriptions: SubscriptionTimers } {
+export function createDatafeed(deps: DatafeedDeps): ChartDatafeed {
   const { host, timers, state, drawTicketLines, ping } = deps;
-  const subscriptions = new SubscriptionTimers(timers);
 
   /** A timer run that asks the host for one bar; a bad answer fails only this run. */
   const barRun = (ask: () => unknown, onRealtimeCallback: RealtimeCallback) => () => {
@@ -47,7 +45,7 @@ export function createDatafeed(deps: DatafeedDeps): { datafeed: ChartDatafeed; s
 
   function startPeriodRefresh(symbolInfo: SymbolInfo, uid: string, period: number, onRealtimeCallback: RealtimeCallback) {
     const ask = () => host(HostAction.periodRefresh, symbolInfo.name, period);
-    state.refreshT = subscriptions.every(uid, period * 1000, barRun(ask, onRealtimeCallback));
+    state.startTimer(uid, "periodRefresh", period * 1000, barRun(ask, onRealtimeCallback));
   }
 
   /** Waits for the next whole minute of the local clock, then starts the period refresh. */
@@ -57,7 +55,7 @@ export function createDatafeed(deps: DatafeedDeps): { datafeed: ChartDatafeed; s
       startPeriodRefresh(symbolInfo, uid, period, onRealtimeCallback);
       return;
     }
-    const wait: ReturnType<Timers["setInterval"]> = subscriptions.every(uid, (60 - second) * 1000, () => {
+    state.startTimer(uid, "minuteWait", (60 - second) * 1000, () => {
       // With one-minute bars the whole minute itself closes a bar. A bad answer
       // leaves the wait running, so it tries again one wait later.
       if (resolution === "1") {
@@ -67,10 +65,9 @@ export function createDatafeed(deps: DatafeedDeps): { datafeed: ChartDatafeed; s
           return;
         }
       }
-      subscriptions.clear(uid, wait);
+      state.stopTimer(uid, "minuteWait");
       startPeriodRefresh(symbolInfo, uid, period, onRealtimeCallback);
     });
-    state.refreshT2 = wait;
   }
 
   const datafeed: ChartDatafeed = {
@@ -80,7 +77,7 @@ export function createDatafeed(deps: DatafeedDeps): { datafeed: ChartDatafeed; s
 
     searchSymbols(userInput, _exchange, _symbolType, onResultReadyCallback) {
       const answer = host(HostAction.symbolSearch, userInput, "");
-      state.fromComapreSym = false;
+      state.searched();
       onResultReadyCallback(parseAnswer(answer) as never);
       ping();
     },
@@ -92,7 +89,7 @@ export function createDatafeed(deps: DatafeedDeps): { datafeed: ChartDatafeed; s
     },
 
     getBars(symbolInfo, resolution, from, to, onHistoryCallback, onErrorCallback, firstDataRequest) {
-      const request = [symbolInfo.name, from, to, state.isFreshCall].join(HISTORY_SEPARATOR);
+      const request = formatHistoryRequest({ name: symbolInfo.name, from, to, fresh: state.freshFlag });
       const answer = host(HostAction.history, request, resolution);
       if (answer === "[]" || answer === "") {
         onHistoryCallback([], { noData: true });
@@ -103,19 +100,12 @@ export function createDatafeed(deps: DatafeedDeps): { datafeed: ChartDatafeed; s
     },
 
     subscribeBars(symbolInfo, resolution, onRealtimeCallback, subscribeUID) {
-      // While a chart is live, a subscription for another symbol is a compare series.
-      if (state.isFreshCall === "0" && symbolInfo.name !== state.originalSym) {
-        state.fromComapreSym = true;
-        datafeed.unsubscribeBars(subscribeUID);
-      } else {
-        state.originalSym = symbolInfo.name;
-      }
-      state.isFreshCall = "0";
+      if (state.beginSubscription(symbolInfo.name) === "compare") datafeed.unsubscribeBars(subscribeUID);
       // A subscriber id given again replaces its earlier timers instead of doubling them.
-      subscriptions.stop(subscribeUID);
+      state.stopTimers(subscribeUID);
 
       const askLive = () => host(HostAction.liveBar, symbolInfo.name, resolution);
-      state.liveRefreshT = subscriptions.every(subscribeUID, LIVE_POLL_MS, barRun(askLive, onRealtimeCallback));
+      state.startTimer(subscribeUID, "livePoll", LIVE_POLL_MS, barRun(askLive, onRealtimeCallback));
 
       drawTicketLines(parseAnswer(host(HostAction.ticketLines, "", resolution)));
 
@@ -125,13 +115,12 @@ export function createDatafeed(deps: DatafeedDeps): { datafeed: ChartDatafeed; s
     },
 
     unsubscribeBars(subscriberUID) {
-      if (!state.fromComapreSym) state.isFreshCall = "1";
-      subscriptions.stop(subscriberUID);
+      state.endSubscription(subscriberUID);
     },
 
     getMarks() {},
     getTimeScaleMarks() {},
     getServerTime() {},
   };
-  return { datafeed, subscriptions };
+  return datafeed;
 }

@@ -7,7 +7,7 @@ import type { ChartApi, OrderLine, Widget, WidgetOptions } from "../component/ap
 import { callFeed, type Log } from "../component/guard.ts";
 import type { Bar, SymbolInfo } from "../records.ts";
 import { createDatafeed } from "./datafeed.ts";
-import { createFeedState } from "./feedState.ts";
+import { FeedState } from "./feedState.ts";
 import { createHistoryProvider } from "./historyProvider.ts";
 import { createChartPage, type ChartPage } from "./page.ts";
 import { createPing } from "./ping.ts";
@@ -105,10 +105,11 @@ function world() {
   const fake = fakeHost(goodAnswers());
   const history = createHistoryProvider();
   let page: ChartPage;
-  const { datafeed, subscriptions } = createDatafeed({
+  const state = new FeedState(browserTimers);
+  const datafeed = createDatafeed({
     host: fake.host,
     timers: browserTimers,
-    state: createFeedState(),
+    state,
     history,
     drawTicketLines: (list) => page.createHL("", list),
     ping: createPing(fake.host, browserTimers),
@@ -151,7 +152,7 @@ function world() {
 
   const info = (name: string): SymbolInfo => buildSymbolInfo(name, 100000);
 
-  return { ...fake, datafeed, subscriptions, history, page, received, active, everSubscribed, direct, info };
+  return { ...fake, datafeed, state, history, page, received, active, everSubscribed, direct, info };
 }
 
 type World = ReturnType<typeof world>;
@@ -160,14 +161,14 @@ const current = (w: World) => w.page.currentWidget() as ChartStub;
 
 /** The registry and the charts agree: every line on a chart is registered, and the current chart's registered lines are on it. */
 function checkLines(w: World): void {
-  const registered = new Set(w.page.entityIds.values() as Iterable<Line>);
+  const registered = new Set(w.page.drawnLines.values() as Iterable<Line>);
   const onCharts = ChartStub.made.flatMap((chart) => chart.lines.filter((line) => line.onChart));
   for (const line of onCharts) expect(registered.has(line), "a line is on the chart without a registry entry").toBe(true);
   for (const line of registered) {
     if (line.widget === current(w)) expect(line.onChart, "a registered line is gone from the current chart").toBe(true);
   }
   expect(onCharts.every((line) => line.widget === current(w)), "a removed chart still shows a line").toBe(true);
-  expect(registered.size).toBe(w.page.entityIds.size);
+  expect(registered.size).toBe(w.page.drawnLines.size);
 }
 
 // ---- Arbitraries -------------------------------------------------------------------------
@@ -334,7 +335,7 @@ function checkRecovery(w: World): void {
   }
 
   w.page.setChartData(7, { ...good.ticket });
-  const line = w.page.entityIds.get("good") as Line | undefined;
+  const line = w.page.drawnLines.get("good") as Line | undefined;
   expect(line?.widget).toBe(current(w));
   expect(line).toMatchObject({ onChart: true, text: "Buy 1.00", price: 1.2345 });
   checkLines(w);
@@ -343,7 +344,7 @@ function checkRecovery(w: World): void {
 /** Ending every subscription leaves only pings, and those end within a second. */
 function checkTimersEnd(w: World): void {
   for (const uid of w.everSubscribed) w.datafeed.unsubscribeBars(uid);
-  expect(w.subscriptions.running().size).toBe(0);
+  expect(w.state.running().size).toBe(0);
   vi.advanceTimersByTime(1000);
   expect(vi.getTimerCount()).toBe(0);
 }
@@ -383,9 +384,9 @@ describe("the chart page under a hostile host", () => {
           checkLines(w);
         }
         w.page.setChartData(7, { ...good.ticket });
-        expect((w.page.entityIds.get("good") as Line | undefined)?.onChart).toBe(true);
+        expect((w.page.drawnLines.get("good") as Line | undefined)?.onChart).toBe(true);
         w.page.setChartData(7, { ticketId: 1, action: 3 });
-        expect(w.page.entityIds.size).toBe(0);
+        expect(w.page.drawnLines.size).toBe(0);
         expect(ChartStub.made.flatMap((chart) => chart.lines).filter((line) => line.onChart)).toEqual([]);
       }),
       { numRuns: 300 },

@@ -87,18 +87,18 @@ describe("subscribeBars timers", () => {
 
   it("keeps refresh state in the page-level ids: the wait in refreshT2, then the refresh in refreshT", () => {
     const fixture = subscribeAt(15, "5");
-    expect(fixture.state.liveRefreshT).toBeDefined();
-    expect(fixture.state.refreshT2).toBeDefined();
-    expect(fixture.state.refreshT).toBeUndefined();
+    expect(fixture.exposed.liveRefreshT).toBeDefined();
+    expect(fixture.exposed.refreshT2).toBeDefined();
+    expect(fixture.exposed.refreshT).toBeUndefined();
     vi.advanceTimersByTime(45_000);
-    expect(fixture.state.refreshT).toBeDefined();
-    expect(fixture.subscriptions.running().get("uid-1")).toBe(2);
+    expect(fixture.exposed.refreshT).toBeDefined();
+    expect(fixture.state.running().get("uid-1")).toBe(2);
   });
 
   it("gives 1M a live poll and ticket lines but no minute wait and no period refresh", () => {
     const fixture = subscribeAt(15, "1M");
-    expect(fixture.subscriptions.running().get("uid-1")).toBe(1);
-    expect(fixture.state.refreshT2).toBeUndefined();
+    expect(fixture.state.running().get("uid-1")).toBe(1);
+    expect(fixture.exposed.refreshT2).toBeUndefined();
     vi.advanceTimersByTime(3 * 3600_000);
     expect(fixture.of("5")).toHaveLength(0);
     expect(fixture.of("6")).toHaveLength(1);
@@ -119,7 +119,7 @@ describe("subscribeBars failures", () => {
     let calls = 0;
     const fixture = subscribeAt(20, "1", { "5": () => (++calls <= 2 ? "" : JSON.stringify(periodBar)) });
     expect(periodCallTimes(fixture, 181)).toEqual([40, 80, 120, 180]);
-    expect(fixture.subscriptions.running().get("uid-1")).toBe(2);
+    expect(fixture.state.running().get("uid-1")).toBe(2);
   });
 
   it.each([
@@ -131,11 +131,11 @@ describe("subscribeBars failures", () => {
     const fixture = feedFixture({ ...answers, "6": typeof answer === "string" ? answer : "[]" });
     if (typeof answer === "function") fixture.drawTicketLines.mockImplementation(answer);
     expect(() => fixture.datafeed.subscribeBars(buildSymbolInfo("GBP/CHF", 100000), "5", vi.fn(), "uid-1", vi.fn())).toThrow();
-    expect(fixture.subscriptions.running().get("uid-1")).toBe(1);
+    expect(fixture.state.running().get("uid-1")).toBe(1);
     vi.advanceTimersByTime(700);
     expect(fixture.of("4").length).toBe(10);
     expect(fixture.of("")).toHaveLength(0);
-    expect(fixture.state.refreshT2).toBeUndefined();
+    expect(fixture.exposed.refreshT2).toBeUndefined();
   });
 });
 
@@ -159,7 +159,7 @@ describe("compare test and fresh-call flag", () => {
       else if (op === "unsub") fixture.datafeed.unsubscribeBars(arg);
       else fixture.datafeed.searchSymbols("x", "", "", vi.fn());
     });
-    expect({ originalSym: fixture.state.originalSym, fromComapreSym: fixture.state.fromComapreSym, isFreshCall: fixture.state.isFreshCall }).toEqual(expected);
+    expect({ originalSym: fixture.exposed.originalSym, fromComapreSym: fixture.exposed.fromComapreSym, isFreshCall: fixture.exposed.isFreshCall }).toEqual(expected);
   });
 
   it("carries the flag into history requests", () => {
@@ -179,11 +179,11 @@ describe("unsubscribeBars", () => {
   it("stops every timer of that subscription and no other, on both branches", () => {
     const fixture = subscribeAt(15, "5", {}, "EUR/USD", "main");
     fixture.datafeed.subscribeBars(buildSymbolInfo("USD/JPY", 1000), "5", vi.fn(), "compare", vi.fn());
-    expect(fixture.state.fromComapreSym).toBe(true);
+    expect(fixture.exposed.fromComapreSym).toBe(true);
     vi.advanceTimersByTime(45_000);
-    expect(fixture.subscriptions.running()).toEqual(new Map([["main", 2], ["compare", 2]]));
+    expect(fixture.state.running()).toEqual(new Map([["main", 2], ["compare", 2]]));
     fixture.datafeed.unsubscribeBars("compare");
-    expect(fixture.subscriptions.running()).toEqual(new Map([["main", 2]]));
+    expect(fixture.state.running()).toEqual(new Map([["main", 2]]));
     fixture.datafeed.unsubscribeBars("main");
     expect(vi.getTimerCount()).toBe(0);
     const polls = fixture.of("4").length;
@@ -200,9 +200,22 @@ describe("unsubscribeBars", () => {
     expect(fixture.of("5")).toHaveLength(0);
   });
 
+  it("shows only running timers under the page-level ids: the newest of each kind, none once stopped", () => {
+    const fixture = subscribeAt(15, "5", {}, "EUR/USD", "main");
+    const mainPoll = fixture.exposed.liveRefreshT;
+    fixture.datafeed.subscribeBars(buildSymbolInfo("USD/JPY", 1000), "1M", vi.fn(), "compare", vi.fn());
+    const comparePoll = fixture.exposed.liveRefreshT;
+    expect(comparePoll).not.toBe(mainPoll);
+    fixture.datafeed.unsubscribeBars("compare");
+    expect(fixture.exposed.liveRefreshT).toBe(mainPoll);
+    expect(fixture.exposed.refreshT2).toBeDefined();
+    fixture.datafeed.unsubscribeBars("main");
+    expect([fixture.exposed.liveRefreshT, fixture.exposed.refreshT2, fixture.exposed.refreshT]).toEqual([undefined, undefined, undefined]);
+  });
+
   it("replaces the timers of a subscriber id given twice", () => {
     const fixture = subscribeAt(15, "30");
     fixture.datafeed.subscribeBars(buildSymbolInfo("GBP/CHF", 100000), "30", vi.fn(), "uid-1", vi.fn());
-    expect(fixture.subscriptions.running().get("uid-1")).toBe(2);
+    expect(fixture.state.running().get("uid-1")).toBe(2);
   });
 });

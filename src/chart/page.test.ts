@@ -94,7 +94,7 @@ function pageFixture(query = "?symbol=EUR%2FUSD&theme=dark") {
     settings: () => ({ charts_storage_url: "https://storage.example", client_id: "app" }),
   });
   const current = () => page.currentWidget() as RecordingWidget | undefined;
-  const drawnIds = () => [...page.entityIds.keys()];
+  const drawnIds = () => [...page.drawnLines.keys()];
   return {
     ...fake,
     page,

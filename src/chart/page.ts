@@ -1,13 +1,11 @@
 // The chart page: creates the widget for a symbol and takes the host's pushes.
 import type { Widget, WidgetConstructor } from "../component/api.ts";
 import type { HostCall } from "../host/hostCall.ts";
+import { CHART_DATA_PUSH } from "../host/syncProtocol.ts";
 import type { Datafeed } from "../records.ts";
 import { getParameterByName } from "./queryParams.ts";
 import { createTicketLines, isTicketId, type TicketLine } from "./ticketLines.ts";
 import { buildWidgetOptions, type ChartSettings } from "./widgetOptions.ts";
-
-/** The number the host passes to `setChartData` for a push the page acts on. */
-export const CHART_DATA_PUSH = 7;
 
 export interface ChartPageDeps {
   host: HostCall;
@@ -67,7 +65,8 @@ export function createChartPage(deps: ChartPageDeps) {
     setChartData,
     createHL: ticketLines.createHL,
     createDelSingleHL: ticketLines.createDelSingleHL,
-    entityIds: ticketLines.entityIds,
+    /** Drawn ticket lines by id; the page's edge shows them as `entityIds`. */
+    drawnLines: ticketLines.drawn,
     currentWidget: () => widget,
     c2Js(_data?: unknown): void {},
     syncOrderPos(_action?: unknown, _ticketID?: unknown, _price?: unknown, _desc?: unknown): void {},

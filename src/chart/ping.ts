@@ -1,5 +1,6 @@
 // The one-second empty host call that follows each data request.
-import { HostAction, type HostCall } from "../host/hostCall.ts";
+import type { HostCall } from "../host/hostCall.ts";
+import { HostAction } from "../host/syncProtocol.ts";
 import type { Timers } from "./timers.ts";
 
 export const PING_DELAY_MS = 1000;

@@ -40,9 +40,9 @@ it("leaves only the newest chart's timers running after symbol changes", () => {
   page.initOnReady();
   for (const symbol of ["USD/JPY", "XAU/USD", "GBP/CHF"]) page.setChartData(7, symbol);
   vi.advanceTimersByTime(1000);
-  expect(fixture.subscriptions.running()).toEqual(new Map([["sub-3", 2]]));
+  expect(fixture.state.running()).toEqual(new Map([["sub-3", 2]]));
   expect(vi.getTimerCount()).toBe(2);
-  expect(fixture.state).toMatchObject({ isFreshCall: "0", fromComapreSym: false, originalSym: "GBP/CHF" });
+  expect(fixture.exposed).toMatchObject({ isFreshCall: "0", fromComapreSym: false, originalSym: "GBP/CHF" });
 
   fixture.calls.length = 0;
   vi.advanceTimersByTime(700);

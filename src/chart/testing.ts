@@ -2,9 +2,10 @@
 import { vi } from "vitest";
 import type { HostCall } from "../host/hostCall.ts";
 import { createDatafeed } from "./datafeed.ts";
-import { createFeedState } from "./feedState.ts";
+import { FeedState } from "./feedState.ts";
 import { createHistoryProvider } from "./historyProvider.ts";
 import { createPing } from "./ping.ts";
+import { exposeFeedState } from "./scripts/globals.ts";
 import { browserTimers } from "./timers.ts";
 
 export interface HostCallRecord {
@@ -29,10 +30,10 @@ export function fakeHost(answers: Record<string, unknown | ((...values: unknown[
 /** A datafeed over a fake host, with the real ping and history provider, on vitest's fake timers. */
 export function feedFixture(answers: Parameters<typeof fakeHost>[0] = {}) {
   const fake = fakeHost(answers);
-  const state = createFeedState();
+  const state = new FeedState(browserTimers);
   const history = createHistoryProvider();
   const drawTicketLines = vi.fn();
-  const { datafeed, subscriptions } = createDatafeed({
+  const datafeed = createDatafeed({
     host: fake.host,
     timers: browserTimers,
     state,
@@ -40,5 +41,7 @@ export function feedFixture(answers: Parameters<typeof fakeHost>[0] = {}) {
     drawTicketLines,
     ping: createPing(fake.host, browserTimers),
   });
-  return { ...fake, state, history, datafeed, subscriptions, drawTicketLines };
+  /** The state under the page-level names, as the page's edge shows it to the host. */
+  const exposed = exposeFeedState({}, state);
+  return { ...fake, state, exposed, history, datafeed, drawTicketLines };
 }

@@ -1,7 +1,8 @@
 // The host's ticket lines: one order line per ticket id, drawn on the current
 // widget, with the user's moves and cancels reported back to the host.
 import type { OrderLine, Widget } from "../component/api.ts";
-import { HostAction, type HostCall } from "../host/hostCall.ts";
+import type { HostCall } from "../host/hostCall.ts";
+import { HostAction, TicketLineAction } from "../host/syncProtocol.ts";
 
 export type TicketId = number | string;
 
@@ -13,13 +14,6 @@ export interface TicketLine {
   color?: unknown;
   action?: unknown;
 }
-
-/** What a pushed record's `action` asks for. */
-export const TicketLineAction = {
-  removeAll: 3,
-  /** Values below this one draw. */
-  drawBelow: 2,
-} as const;
 
 /** Dotted, so ticket lines stand apart from the chart's own lines. */
 const TICKET_LINE_STYLE = 1;
@@ -52,14 +46,14 @@ export interface TicketLinesDeps {
 
 export function createTicketLines({ host, currentWidget }: TicketLinesDeps) {
   /** Drawn lines by ticket id in text form, so 5 and "5" name one entry. */
-  const entityIds = new Map<string, OrderLine>();
+  const drawn = new Map<string, OrderLine>();
 
   /** Takes the id's line off the chart, if it has one; a refusal is ignored. */
   function removeLine(ticketId: TicketId) {
     const key = String(ticketId);
-    const line = entityIds.get(key);
+    const line = drawn.get(key);
     if (!line) return;
-    entityIds.delete(key);
+    drawn.delete(key);
     try {
       line.remove();
     } catch {
@@ -105,7 +99,7 @@ export function createTicketLines({ host, currentWidget }: TicketLinesDeps) {
       }
       throw reason;
     }
-    entityIds.set(key, line);
+    drawn.set(key, line);
   }
 
   /** Draws every record of the host's list, in order; a failure ends the list and reaches the caller. */
@@ -121,14 +115,14 @@ export function createTicketLines({ host, currentWidget }: TicketLinesDeps) {
   function createDelSingleHL(_ignored: unknown, record: TicketLine): void {
     const action = asNumber(record.action);
     if (action === TicketLineAction.removeAll) {
-      for (const key of [...entityIds.keys()]) removeLine(key);
+      for (const key of [...drawn.keys()]) removeLine(key);
       return;
     }
     removeLine(record.ticketId);
-    if (action < TicketLineAction.drawBelow) drawLine(record);
+    if (action < TicketLineAction.remove) drawLine(record);
   }
 
-  return { entityIds: entityIds as ReadonlyMap<string, OrderLine>, createHL, createDelSingleHL };
+  return { drawn: drawn as ReadonlyMap<string, OrderLine>, createHL, createDelSingleHL };
 }
 
 export type TicketLines = ReturnType<typeof createTicketLines>;

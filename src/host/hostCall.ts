@@ -1,21 +1,6 @@
-// The synchronous call into the native host, and the action codes it takes.
-// Nothing else in the pages touches `invokeCSharpAction` or `AndroidInterface`.
-
-export const HostAction = {
-  ping: "",
-  priceScale: "1",
-  history: "2",
-  symbolSearch: "3",
-  liveBar: "4",
-  periodRefresh: "5",
-  ticketLines: "6",
-  moveType0: "7",
-  cancelType0: "8",
-  cancelOther: "9",
-  moveOther: "10",
-} as const;
-
-export type HostActionCode = (typeof HostAction)[keyof typeof HostAction];
+// The synchronous call into the native host. Nothing else in the pages touches
+// `invokeCSharpAction` or `AndroidInterface`; the codes it takes are in syncProtocol.ts.
+import type { HostActionCode } from "./syncProtocol.ts";
 
 /** Calls the host and returns its answer; the answer is meant to be a text but is not checked. */
 export type HostCall = (action: HostActionCode, ...values: unknown[]) => unknown;

@@ -1,6 +1,7 @@
 // The bridge test page: pings the host once a second after load and once per press
 // of its button, and writes the button's failures into the result paragraph.
-import { HostAction, type HostCall } from "../host/hostCall.ts";
+import type { HostCall } from "../host/hostCall.ts";
+import { HostAction } from "../host/syncProtocol.ts";
 
 export interface TestPageDeps {
   callHost: HostCall;

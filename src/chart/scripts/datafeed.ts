@@ -2,12 +2,12 @@
 import { callHost, showAndroidToast } from "../../host/hostCall.ts";
 import { createDatafeed } from "../datafeed.ts";
 import { config, exchange, supportedResolutions } from "../feedConfig.ts";
-import { createFeedState } from "../feedState.ts";
+import { FeedState } from "../feedState.ts";
 import { browserTimers } from "../timers.ts";
-import { exposeReadOnly, pageWindow } from "./globals.ts";
+import { exposeFeedState, pageWindow } from "./globals.ts";
 
-const state = createFeedState();
-const { datafeed, subscriptions } = createDatafeed({
+const state = new FeedState(browserTimers);
+const datafeed = createDatafeed({
   host: callHost,
   timers: browserTimers,
   state,
@@ -18,12 +18,5 @@ const { datafeed, subscriptions } = createDatafeed({
   ping: () => pageWindow.setupWebViewJavascriptBridge(() => {}),
 });
 
-Object.assign(pageWindow, { datafeed, config, supportedResolutions, exchange, showAndroidToast, subscriptions });
-exposeReadOnly(pageWindow, {
-  isFreshCall: () => state.isFreshCall,
-  fromComapreSym: () => state.fromComapreSym,
-  originalSym: () => state.originalSym,
-  liveRefreshT: () => state.liveRefreshT,
-  refreshT2: () => state.refreshT2,
-  refreshT: () => state.refreshT,
-});
+Object.assign(pageWindow, { datafeed, config, supportedResolutions, exchange, showAndroidToast });
+exposeFeedState(pageWindow, state);

@@ -2,6 +2,7 @@
 // and looks up the others' only when it calls them.
 import type { ChartingGlobal } from "../../component/api.ts";
 import type { ChartDatafeed } from "../datafeed.ts";
+import type { FeedState } from "../feedState.ts";
 import type { HistoryProvider } from "../historyProvider.ts";
 import type { ChartSettings } from "../widgetOptions.ts";
 
@@ -22,4 +23,32 @@ export function exposeReadOnly(target: object, getters: Record<string, () => unk
   for (const [name, get] of Object.entries(getters)) {
     Object.defineProperty(target, name, { get, configurable: true, enumerable: true });
   }
+}
+
+/** The datafeed's state as the page shows it. */
+export interface FeedStateNames {
+  readonly isFreshCall: "1" | "0";
+  readonly fromComapreSym: boolean;
+  readonly originalSym: string | undefined;
+  readonly liveRefreshT: number | undefined;
+  readonly refreshT2: number | undefined;
+  readonly refreshT: number | undefined;
+  readonly subscriptions: { running(): Map<string, number> };
+}
+
+/**
+ * The datafeed's state under the page-level names the host may read, spelt as
+ * the host knows them, and `subscriptions` for the tools that count running timers.
+ */
+export function exposeFeedState<T extends object>(target: T, state: FeedState): T & FeedStateNames {
+  exposeReadOnly(target, {
+    isFreshCall: () => state.freshFlag,
+    fromComapreSym: () => state.comparing,
+    originalSym: () => state.mainSymbol,
+    liveRefreshT: () => state.newestTimer("livePoll"),
+    refreshT2: () => state.newestTimer("minuteWait"),
+    refreshT: () => state.newestTimer("periodRefresh"),
+    subscriptions: () => ({ running: () => state.running() }),
+  });
+  return target as T & FeedStateNames;
 }

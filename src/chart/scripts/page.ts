@@ -14,8 +14,8 @@ const page = createChartPage({
   settings: () => pageWindow.hostSettings ?? {},
 });
 
-const { currentWidget, ...pageFunctions } = page;
+const { currentWidget, drawnLines, ...pageFunctions } = page;
 Object.assign(pageWindow, pageFunctions, { setupWebViewJavascriptBridge: createPing(callHost, browserTimers) });
-exposeReadOnly(pageWindow, { widget: currentWidget, tvWidget: currentWidget });
+exposeReadOnly(pageWindow, { widget: currentWidget, tvWidget: currentWidget, entityIds: () => drawnLines });
 
 document.addEventListener("DOMContentLoaded", page.initOnReady);
