@@ -7,16 +7,15 @@ import {
   init,
   type Chart,
   type DataLoaderGetBarsParams,
-  type DeepPartial,
   type KLineData,
-  type Styles,
 } from "klinecharts";
 import type { ChartType } from "./api.ts";
 import type { ChartBar } from "./bars.ts";
 import { COMPARE_INDICATOR, PERCENT_AXIS, registerCompareExtensions } from "./compareLine.ts";
-import type { Theme } from "./theme.ts";
+import { fontStyles, themeStyles } from "./engineStyles.ts";
+import type { PeriodType } from "./resolution.ts";
 import type { ChartView, CompareSource, ViewOptions, ViewSeries } from "./view.ts";
-import { registerVolumeIndicator, VOLUME_INDICATOR as VOLUME } from "./volumeIndicator.ts";
+import { registerVolumeIndicator, VOLUME_INDICATOR as VOLUME, type VolumeLegend } from "./volumeIndicator.ts";
 
 const CANDLE_PANE = "candle_pane";
 
@@ -26,27 +25,6 @@ const CANDLE_TYPES: Record<ChartType, "candle_solid" | "ohlc" | "area"> = {
   line: "area",
 };
 
-export function themeStyles(theme: Theme): DeepPartial<Styles> {
-  return {
-    // Solid grid lines: the engine draws its grid after everything else, behind it,
-    // and dashed ones cost about a tenth of a live bar's redraw in software rendering.
-    grid: {
-      horizontal: { color: theme.border, style: "solid" },
-      vertical: { color: theme.border, style: "solid" },
-    },
-    candle: {
-      // A plain line: no fill under it and no pulsing last point (it would redraw every frame).
-      area: {
-        lineColor: theme.accent,
-        lineSize: 2,
-        backgroundColor: "rgba(0,0,0,0)",
-        point: { show: false, animation: false },
-      },
-      tooltip: { title: { show: false } },
-    },
-  };
-}
-
 /**
  * Bars go to the engine in arrays of their own, since it keeps and grows the arrays
  * it is given; the bar records themselves are shared: neither the engine nor the
@@ -54,22 +32,31 @@ export function themeStyles(theme: Theme): DeepPartial<Styles> {
  */
 const handOver = (bars: readonly ChartBar[]): KLineData[] => bars.slice();
 
+/** Bars of these periods cover whole days and are read by their own date. */
+const WHOLE_DAYS: ReadonlySet<PeriodType> = new Set(["day", "week", "month"]);
+
 export function createChartView(options: ViewOptions): ChartView {
   registerCompareExtensions();
   registerVolumeIndicator();
+  let shown: ViewSeries | null = null;
   const engine = init(options.host, {
     locale: "en-US",
     timezone: options.timezone,
     styles: options.theme.name,
-    formatter: { formatDate: ({ timestamp, template }) => options.formatDate(timestamp, template) },
+    formatter: {
+      formatDate: ({ timestamp, template }) =>
+        options.formatDate(timestamp, template, shown !== null && WHOLE_DAYS.has(shown.period.type)),
+    },
     thousandsSeparator: { format: (value) => options.formatNumber(String(value)) },
+    // Prices are written out in full: no "1.0{3}34" for 1.00034.
+    decimalFold: { format: (value) => String(value) },
   });
   if (!engine) throw new Error("chart: the engine could not start in the container");
-  engine.setStyles(themeStyles(options.theme));
+  engine.setStyles(fontStyles(engine.getStyles()));
+  engine.setStyles(themeStyles(options.theme, options.texts));
 
   let pendingOlder: DataLoaderGetBarsParams["callback"] | null = null;
   let liveCallback: ((bar: KLineData) => void) | null = null;
-  let shown: ViewSeries | null = null;
 
   engine.setDataLoader({
     getBars: ({ type, callback }) => {
@@ -117,7 +104,14 @@ export function createChartView(options: ViewOptions): ChartView {
     },
     setVolume(visible) {
       const present = engine.getIndicators({ name: VOLUME }).length > 0;
-      if (visible && !present) engine.createIndicator(VOLUME, false);
+      if (visible && !present) {
+        const legend: VolumeLegend = {
+          name: options.texts.volumeShort,
+          color: options.theme.text,
+          averageColors: options.theme.averages,
+        };
+        engine.createIndicator({ name: VOLUME, extendData: legend }, false);
+      }
       if (!visible && present) engine.removeIndicator({ name: VOLUME });
     },
     setCompare(source: CompareSource | null) {

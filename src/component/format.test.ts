@@ -32,6 +32,22 @@ describe("locale and time zone", () => {
   });
 });
 
+describe("bars of a day or longer", () => {
+  // The host stamps each such bar with 00:00 UTC of its first day.
+  it.each([
+    ["America/New_York", Date.UTC(2026, 11, 30), "YYYY-MM-DD", "Dec 30, 2026"],
+    ["America/Los_Angeles", Date.UTC(2026, 11, 28), "YYYY-MM-DD", "Dec 28, 2026"],
+    ["Pacific/Honolulu", Date.UTC(2026, 11, 1), "YYYY-MM", "Dec 2026"],
+    ["Pacific/Kiritimati", Date.UTC(2026, 11, 30), "YYYY-MM-DD", "Dec 30, 2026"],
+  ])("in %s the bar of %d reads by its own date (%s)", (zone, timestamp, template, expected) => {
+    expect(createDateFormatter("en", zone)(timestamp, template, true)).toBe(expected);
+  });
+
+  it("intraday bars still read in the zone", () => {
+    expect(createDateFormatter("en", "America/New_York")(Date.UTC(2026, 11, 30), "YYYY-MM-DD")).toBe("Dec 29, 2026");
+  });
+});
+
 describe("number texts", () => {
   it.each([
     ["en", "1234.5", "1,234.5"],

@@ -41,15 +41,21 @@ const TEMPLATES: Record<string, Intl.DateTimeFormatOptions> = {
   YYYY: { year: "numeric" },
 };
 
-export type DateFormatter = (timestamp: number, template: string) => string;
+/**
+ * `wholeDays` is set for bars of a day or longer: the host stamps such a bar with
+ * 00:00 UTC of its first day, so it is read in UTC, where that instant is its own
+ * date in every zone (in New York the bar of Dec 30 would read Dec 29, 19:00).
+ */
+export type DateFormatter = (timestamp: number, template: string, wholeDays?: boolean) => string;
 
 export function createDateFormatter(locale: string, zone: string): DateFormatter {
   const cache = new Map<string, Intl.DateTimeFormat>();
-  return (timestamp, template) => {
-    const key = TEMPLATES[template] ? template : "YYYY-MM-DD HH:mm";
+  return (timestamp, template, wholeDays = false) => {
+    const known = TEMPLATES[template] ? template : "YYYY-MM-DD HH:mm";
+    const key = wholeDays ? `${known} UTC` : known;
     let format = cache.get(key);
     if (!format) {
-      format = new Intl.DateTimeFormat(locale, { ...TEMPLATES[key], timeZone: zone });
+      format = new Intl.DateTimeFormat(locale, { ...TEMPLATES[known], timeZone: wholeDays ? "UTC" : zone });
       cache.set(key, format);
     }
     return format.format(timestamp);

@@ -8,6 +8,7 @@ import { priceFormat } from "./priceFormat.ts";
 import { resolutionLabel, sameResolution } from "./resolution.ts";
 import { CHART_TYPES } from "./settings.ts";
 import { createSymbolSearch, type SymbolSearch } from "./symbolSearch.ts";
+import type { Texts } from "./texts.ts";
 import type { Clock } from "./timers.ts";
 
 export interface HeaderActions {
@@ -26,6 +27,7 @@ export interface HeaderOptions {
   /** Widget root: the header goes first in it, lists and panels lie over the chart. */
   root: HTMLElement;
   features: Features;
+  texts: Texts;
   datafeed: Datafeed;
   log: Log;
   clock: Pick<Clock, "setTimeout" | "clearTimeout">;
@@ -46,7 +48,6 @@ export interface Header {
   dispose(): void;
 }
 
-const CHART_TYPE_LABELS: Record<ChartType, string> = { candles: "Candles", bars: "Bars", line: "Line" };
 
 /** Icon outlines, drawn as SVG: symbol fonts for such glyphs are missing on many devices. */
 const ICONS = {
@@ -61,7 +62,7 @@ function withIcon(button: HTMLButtonElement, paths: string): HTMLButtonElement {
 }
 
 export function createHeader(options: HeaderOptions): Header {
-  const { doc, root, features, actions } = options;
+  const { doc, root, features, actions, texts } = options;
   const element = doc.createElement("div");
   element.className = "cw-header";
   element.hidden = !features.header_widget;
@@ -81,7 +82,14 @@ export function createHeader(options: HeaderOptions): Header {
     node.setAttribute("aria-label", title);
     return node;
   };
-  const searchOptions = { doc, datafeed: options.datafeed, log: options.log, clock: options.clock, layer: root };
+  const searchOptions = {
+    doc,
+    datafeed: options.datafeed,
+    log: options.log,
+    clock: options.clock,
+    layer: root,
+    emptyText: texts.noSymbols,
+  };
 
   let info: SymbolInfo | null = null;
   const searches: SymbolSearch[] = [];
@@ -91,7 +99,7 @@ export function createHeader(options: HeaderOptions): Header {
   if (features.header_symbol_search) {
     search = createSymbolSearch({
       ...searchOptions,
-      placeholder: "Symbol",
+      placeholder: texts.symbol,
       className: "cw-search",
       onPick: (symbol) => actions.pickSymbol(symbol),
     });
@@ -104,7 +112,7 @@ export function createHeader(options: HeaderOptions): Header {
   const status = make("span", "cw-status");
   status.hidden = true;
   if (features.display_market_status) element.appendChild(status);
-  if (features.symbol_info) element.appendChild(button("info", "i", "Symbol info"));
+  if (features.symbol_info) element.appendChild(button("info", "i", texts.symbolInfo));
   const infoPanel = make("div", "cw-panel");
   infoPanel.hidden = true;
   root.appendChild(infoPanel);
@@ -113,28 +121,28 @@ export function createHeader(options: HeaderOptions): Header {
   if (features.header_resolutions) element.appendChild(resolutions);
 
   const chartType = make("select", "cw-select");
-  chartType.title = "Chart type";
-  chartType.setAttribute("aria-label", "Chart type");
+  chartType.title = texts.chartType;
+  chartType.setAttribute("aria-label", texts.chartType);
   for (const type of CHART_TYPES) {
-    const option = make("option", "", CHART_TYPE_LABELS[type]);
+    const option = make("option", "", texts[type]);
     option.value = type;
     chartType.appendChild(option);
   }
   if (features.header_chart_type) element.appendChild(chartType);
 
-  const volume = button("volume", "Vol", "Volume");
+  const volume = button("volume", texts.volumeShort, texts.volume);
   if (features.header_volume) element.appendChild(volume);
 
   const compareChip = make("span", "cw-chip");
   compareChip.hidden = true;
   const compareName = make("span", "");
-  compareChip.append(compareName, button("remove-compare", "×", "Remove compare symbol"));
-  const compareButton = button("compare", "+", "Compare symbol");
+  compareChip.append(compareName, button("remove-compare", "×", texts.removeCompare));
+  const compareButton = button("compare", "+", texts.compareSymbol);
   let compareSearch: SymbolSearch | null = null;
   if (features.compare_symbol) {
     compareSearch = createSymbolSearch({
       ...searchOptions,
-      placeholder: "Compare",
+      placeholder: texts.compare,
       className: "cw-search cw-compare-search",
       onPick: (symbol) => {
         compareSearch!.input.hidden = true;
@@ -146,8 +154,8 @@ export function createHeader(options: HeaderOptions): Header {
     element.append(compareButton, compareSearch.input, compareChip);
   }
 
-  if (features.header_screenshot) element.appendChild(withIcon(button("screenshot", "", "Screenshot"), ICONS.camera));
-  if (features.header_fullscreen_button) element.appendChild(withIcon(button("fullscreen", "", "Full screen"), ICONS.expand));
+  if (features.header_screenshot) element.appendChild(withIcon(button("screenshot", "", texts.screenshot), ICONS.camera));
+  if (features.header_fullscreen_button) element.appendChild(withIcon(button("fullscreen", "", texts.fullScreen), ICONS.expand));
   const logo = make("span", "cw-logo", "Charting");
   if (features.move_logo_to_main_pane) logo.classList.add("cw-logo-pane");
   else element.appendChild(logo);
@@ -157,13 +165,13 @@ export function createHeader(options: HeaderOptions): Header {
     if (!info) return;
     const format = priceFormat(info.pricescale, info.minmov);
     const rows: Array<[string, unknown]> = [
-      ["Symbol", info.name],
-      ["Description", info.description],
-      ["Type", info.type],
-      ["Exchange", info.exchange],
-      ["Session", info.session],
-      ["Price step", format.step],
-      ["Decimals", format.precision],
+      [texts.symbol, info.name],
+      [texts.description, info.description],
+      [texts.type, info.type],
+      [texts.exchange, info.exchange],
+      [texts.session, info.session],
+      [texts.priceStep, format.step],
+      [texts.decimals, format.precision],
     ];
     for (const [label, value] of rows) {
       if (value === undefined || value === "") continue;
@@ -221,13 +229,13 @@ export function createHeader(options: HeaderOptions): Header {
       // The feed's sessions run around the clock unless it says otherwise.
       const open = !next || typeof next.session !== "string" || next.session === "24x7";
       status.classList.toggle("cw-open", open);
-      status.title = open ? "Market open" : `Session ${next?.session ?? ""}`;
+      status.title = open ? texts.marketOpen : `${texts.session} ${next?.session ?? ""}`;
       if (!infoPanel.hidden) renderInfo();
     },
     setResolutions(list, current) {
       resolutions.textContent = "";
       for (const resolution of list) {
-        const node = button("resolution", resolutionLabel(resolution), `Interval ${resolution}`);
+        const node = button("resolution", resolutionLabel(resolution), `${texts.interval} ${resolution}`);
         node.dataset.resolution = resolution;
         resolutions.appendChild(node);
       }

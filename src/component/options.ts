@@ -4,6 +4,7 @@ import type { WidgetOptions } from "./api.ts";
 import { resolveFeatures, type Features } from "./features.ts";
 import { resolveLocale, resolveTimezone } from "./format.ts";
 import type { Log } from "./guard.ts";
+import { textDirection, textsFor, type Texts } from "./texts.ts";
 import { themeOf, type Theme } from "./theme.ts";
 
 export interface WidgetSettings {
@@ -13,6 +14,9 @@ export interface WidgetSettings {
   interval: string;
   datafeed: Datafeed;
   locale: string;
+  /** The component's words in the locale's language, and its writing direction. */
+  texts: Texts;
+  direction: "ltr" | "rtl";
   timezone: string;
   theme: Theme;
   features: Features;
@@ -33,13 +37,16 @@ export function readOptions(options: WidgetOptions, doc: Document, log: Log): Wi
   if (typeof datafeed !== "object" || datafeed === null) throw new Error("widget: no datafeed");
   const zone = resolveTimezone(options.timezone);
   if (!zone.valid) log.warn(`widget: time zone "${String(options.timezone)}" is unknown; using ${zone.zone}`);
+  const locale = resolveLocale(options.locale);
   const settings: WidgetSettings = {
     container,
     fullscreen: options.fullscreen === true,
     symbol: text(options.symbol) ?? "",
     interval: text(options.interval) ?? "1D",
     datafeed,
-    locale: resolveLocale(options.locale),
+    locale,
+    texts: textsFor(locale),
+    direction: textDirection(locale),
     timezone: zone.zone,
     theme: themeOf(options.theme),
     features: resolveFeatures(options.disabled_features, options.enabled_features),

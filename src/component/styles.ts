@@ -1,12 +1,12 @@
 // The widget's style sheet, added once per document. Colours come from custom
 // properties that each widget root sets from its theme.
-import type { Theme } from "./theme.ts";
+import { FONT_FAMILY, type Theme } from "./theme.ts";
 
 const STYLE_ID = "cw-style";
 
 const CSS = `
 .cw-root{position:relative;display:flex;flex-direction:column;width:100%;height:100%;overflow:hidden;box-sizing:border-box;
-background:var(--cw-bg);color:var(--cw-text);font:13px/1.3 -apple-system,system-ui,"Segoe UI",Roboto,sans-serif;-webkit-tap-highlight-color:transparent}
+background:var(--cw-bg);color:var(--cw-text);font:13px/1.3 ${FONT_FAMILY};-webkit-tap-highlight-color:transparent}
 .cw-root.cw-full{position:fixed;top:0;right:0;bottom:0;left:0;width:auto;height:auto;z-index:1}
 .cw-header{display:flex;align-items:center;gap:4px;flex:none;height:40px;padding:0 6px;box-sizing:border-box;overflow-x:auto;overflow-y:hidden;
 white-space:nowrap;border-bottom:1px solid var(--cw-border);scrollbar-width:none}

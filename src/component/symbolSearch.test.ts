@@ -17,6 +17,7 @@ function setup(searchSymbols: (text: string, exchange: string, type: string, ans
     clock: testClock(),
     layer,
     placeholder: "Symbol",
+    emptyText: "No symbols found",
     className: "cw-search",
     onPick,
   });

@@ -22,6 +22,8 @@ export interface SymbolSearchOptions {
   /** Where the result list is laid over the chart. */
   layer: HTMLElement;
   placeholder: string;
+  /** Shown when the answer lists no symbol. */
+  emptyText: string;
   className: string;
   onPick(symbol: string): void;
 }
@@ -99,7 +101,7 @@ export function createSymbolSearch(options: SymbolSearchOptions): SymbolSearch {
     if (items.length === 0) {
       const row = doc.createElement("li");
       row.className = "cw-empty";
-      row.textContent = "No symbols found";
+      row.textContent = options.emptyText;
       list.appendChild(row);
     }
     // The header scrolls sideways; place the list under the box as it is seen now.

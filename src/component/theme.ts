@@ -2,6 +2,13 @@
 
 export type ThemeName = "light" | "dark";
 
+/**
+ * One sans-serif stack for the header (CSS) and every text the engine draws on its
+ * canvases: a canvas font without a fallback lands on a serif face where the first
+ * name is missing.
+ */
+export const FONT_FAMILY = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
+
 export interface Theme {
   name: ThemeName;
   background: string;
@@ -12,6 +19,8 @@ export interface Theme {
   hover: string;
   accent: string;
   compare: string;
+  /** Moving-average lines of the volume pane; their legend is written in the same colours. */
+  averages: readonly [string, string, string];
 }
 
 const THEMES: Record<ThemeName, Theme> = {
@@ -25,6 +34,8 @@ const THEMES: Record<ThemeName, Theme> = {
     hover: "#f0f3fa",
     accent: "#2962ff",
     compare: "#f57c00",
+    // At least 4.5:1 against the background, as legend text.
+    averages: ["#b25e00", "#8e44ad", "#1a5fd6"],
   },
   dark: {
     name: "dark",
@@ -36,6 +47,7 @@ const THEMES: Record<ThemeName, Theme> = {
     hover: "#2a2e39",
     accent: "#2962ff",
     compare: "#ffa726",
+    averages: ["#ff9600", "#b98ee6", "#5ea1ff"],
   },
 };
 

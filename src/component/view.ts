@@ -5,6 +5,7 @@ import type { ChartType } from "./api.ts";
 import type { ChartBar } from "./bars.ts";
 import type { DateFormatter } from "./format.ts";
 import type { Period } from "./resolution.ts";
+import type { Texts } from "./texts.ts";
 import type { Theme } from "./theme.ts";
 
 export interface ViewSeries {
@@ -23,6 +24,7 @@ export interface CompareSource {
 export interface ViewOptions {
   host: HTMLElement;
   theme: Theme;
+  texts: Texts;
   locale: string;
   timezone: string;
   formatDate: DateFormatter;

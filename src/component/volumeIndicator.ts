@@ -1,12 +1,40 @@
 // Our volume indicator: the engine's volume bars and averages, computed
 // incrementally so that a live bar does not cost a pass over all loaded bars.
-import { registerIndicator, type IndicatorFigure, type IndicatorStyle } from "klinecharts";
+import { registerIndicator, utils, type IndicatorFigure, type IndicatorStyle, type TooltipLegend } from "klinecharts";
 import { volumeRows, type VolumeCache, type VolumeRow } from "./volumeRows.ts";
 
 export const VOLUME_INDICATOR = "CW_VOL";
 const PERIODS = [5, 10, 20];
 
 const caches = new WeakMap<object, VolumeCache>();
+
+/** What each volume pane writes in its legend, handed in as the indicator's extra data. */
+export interface VolumeLegend {
+  /** Name of the pane ("Vol" in the widget's language). */
+  name: string;
+  /** Colour of the volume figure; the averages are written in their line colours. */
+  color: string;
+  averageColors: readonly string[];
+}
+
+const isLegend = (value: unknown): value is VolumeLegend =>
+  typeof value === "object" && value !== null && typeof (value as VolumeLegend).name === "string";
+
+/**
+ * A short legend ("Vol 396  MA5 531 …") in colours that read against the pane: the
+ * engine's default writes each value in its figure's colour, the translucent bar colours among them.
+ */
+function legendRows(legend: VolumeLegend, row: VolumeRow | undefined, periods: readonly number[], format: (text: string) => string): TooltipLegend[] {
+  const text = (value: number | undefined) =>
+    value === undefined || !Number.isFinite(value) ? "n/a" : format(String(utils.formatBigNumber(Math.round(value))));
+  return [
+    { title: { text: "", color: legend.color }, value: { text: text(row?.volume), color: legend.color } },
+    ...periods.map((period, i) => {
+      const color = legend.averageColors[i] ?? legend.color;
+      return { title: { text: `MA${period} `, color }, value: { text: text(row?.[`ma${i + 1}`]), color } };
+    }),
+  ];
+}
 
 function volumeBar(): IndicatorFigure<VolumeRow> {
   return {
@@ -45,6 +73,18 @@ export function registerVolumeIndicator(): void {
     minValue: 0,
     figures: figures(PERIODS),
     regenerateFigures: (params) => figures(params),
+    createTooltipDataSource: ({ chart, indicator, crosshair }) => {
+      const legend = indicator.extendData;
+      if (!isLegend(legend)) return { name: "VOL", calcParamsText: "", features: [], legends: [] };
+      const format = chart.getThousandsSeparator().format;
+      const row = indicator.result[crosshair.dataIndex ?? indicator.result.length - 1];
+      return {
+        name: legend.name,
+        calcParamsText: "",
+        features: [],
+        legends: legendRows(legend, row, indicator.calcParams.map(Number), (value) => String(format(value))),
+      };
+    },
     calc: (dataList, indicator) => {
       let cache = caches.get(indicator);
       if (!cache) caches.set(indicator, (cache = { bars: null, periods: "", rows: [] }));

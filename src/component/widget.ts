@@ -71,16 +71,19 @@ export class ChartWidget implements Widget {
     addStyleSheet(doc);
     this.root = doc.createElement("div");
     this.root.className = settings.fullscreen ? "cw-root cw-full" : "cw-root";
+    // Words run in the language's direction; the chart itself keeps time running left to right.
+    this.root.dir = settings.direction;
     applyTheme(this.root, settings.theme);
     // The page around the chart takes the theme's background too.
     this.bodyBackground = doc.body.style.background;
     doc.body.style.background = settings.theme.background;
     const host = doc.createElement("div");
     host.className = "cw-host";
+    host.dir = "ltr";
     this.host = host;
     this.note = doc.createElement("div");
     this.note.className = "cw-note";
-    this.note.textContent = "Loading…";
+    this.note.textContent = settings.texts.loading;
     host.appendChild(this.note);
     this.root.appendChild(host);
     settings.container.appendChild(this.root);
@@ -89,6 +92,7 @@ export class ChartWidget implements Widget {
       doc,
       root: this.root,
       features: settings.features,
+      texts: settings.texts,
       datafeed: settings.datafeed,
       log: this.log,
       clock: this.clock,
@@ -129,7 +133,7 @@ export class ChartWidget implements Widget {
         this.started();
       } catch (reason) {
         this.log.error(`widget: the engine could not start: ${describe(reason)}`);
-        this.showNote("The chart could not start");
+        this.showNote(this.settings.texts.chartFailed);
         return;
       }
       this.configured = true;
@@ -178,6 +182,7 @@ export class ChartWidget implements Widget {
     const view = deps.createView({
       host: this.host,
       theme: settings.theme,
+      texts: settings.texts,
       locale: settings.locale,
       timezone: settings.timezone,
       formatDate: createDateFormatter(settings.locale, settings.timezone),
@@ -256,7 +261,7 @@ export class ChartWidget implements Widget {
         }
       },
       loaded: () => {
-        this.showNote(this.main.store.bars.length > 0 ? null : "No data");
+        this.showNote(this.main.store.bars.length > 0 ? null : this.settings.texts.noData);
         this.showMain();
         this.syncCompareDepth();
       },
@@ -269,11 +274,11 @@ export class ChartWidget implements Widget {
         this.view.update(bar);
       },
       failed: () => {
-        this.showNote("No data");
+        this.showNote(this.settings.texts.noData);
         this.showMain();
       },
       cleared: () => {
-        this.showNote("Loading…");
+        this.showNote(this.settings.texts.loading);
         this.showMain();
       },
     };
@@ -281,7 +286,7 @@ export class ChartWidget implements Widget {
 
   /** Starts a new main load, unless the widget waits for its configuration still. */
   private reopen(): void {
-    this.showNote("Loading…");
+    this.showNote(this.settings.texts.loading);
     this.header.setInfo(null);
     if (!this.configured) return;
     // Clear the screen first; the new load fills it as its answers come.

@@ -1,0 +1,135 @@
+// What the chart writes on its canvases: every fillText call is recorded by an init
+// script, so the tests read the legend, the axes and the marks as the user sees them.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { closePage, launchBrowser, openPage, type OpenedPage, type SimHostConfig } from "./harness.ts";
+
+let browser: Browser;
+let opened: OpenedPage | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  if (opened) await closePage(opened);
+  opened = null;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Drawn {
+  text: string;
+  font: string;
+  x: number;
+  y: number;
+  /** Width of the text as drawn, in canvas pixels. */
+  width: number;
+  /** Left and width of the canvas on the page, in CSS pixels. */
+  canvasLeft: number;
+  canvasWidth: number;
+}
+
+/** Records the texts drawn since the last `drawnTexts` call (the engine redraws whole layers). */
+function recordTexts(): void {
+  const log: unknown[] = [];
+  (window as unknown as { __drawn: unknown[] }).__drawn = log;
+  const original = CanvasRenderingContext2D.prototype.fillText;
+  CanvasRenderingContext2D.prototype.fillText = function (this: CanvasRenderingContext2D, text: string, x: number, y: number, max?: number) {
+    const rect = this.canvas.getBoundingClientRect();
+    const metrics = this.measureText(text);
+    const left = this.textAlign === "center" ? x - metrics.width / 2 : this.textAlign === "right" || this.textAlign === "end" ? x - metrics.width : x;
+    const ratio = this.canvas.width / Math.max(1, rect.width);
+    const matrix = this.getTransform();
+    log.push({
+      text: String(text),
+      font: this.font,
+      x: (matrix.a * left + matrix.e) / ratio,
+      y: (matrix.d * y + matrix.f) / ratio,
+      width: (metrics.width * matrix.a) / ratio,
+      canvasLeft: rect.left,
+      canvasWidth: rect.width,
+    });
+    return max === undefined ? original.call(this, text, x, y) : original.call(this, text, x, y, max);
+  };
+}
+
+async function drawnTexts(page: Page): Promise<Drawn[]> {
+  return page.evaluate(() => {
+    const log = (window as unknown as { __drawn: Drawn[] }).__drawn;
+    return log.splice(0, log.length);
+  });
+}
+
+/** Picks an interval through the header, wherever it keeps its interval buttons. */
+async function pickInterval(page: Page, resolution: string): Promise<void> {
+  await page.waitForSelector(`[data-resolution="${resolution}"]`, { state: "attached" });
+  await page.evaluate((r) => (document.querySelector(`[data-resolution="${r}"]`) as HTMLElement).click(), resolution);
+}
+
+const DAY = 86_400_000;
+
+/** Daily bars at 00:00 UTC ending with 2026-12-30, prices near 1.0003 (three zeros after the point). */
+function dailyBars(count: number): string {
+  const last = Date.UTC(2026, 11, 30);
+  const bars = Array.from({ length: count }, (_, i) => {
+    const base = 1.0003 + (i % 7) * 0.00001;
+    return { time: last - (count - 1 - i) * DAY, open: base, high: base + 0.00004, low: base - 0.00002, close: base + 0.00001, volume: 100 + i };
+  });
+  return JSON.stringify(bars);
+}
+
+async function openChart(query: Record<string, string>, host: SimHostConfig, viewport = { width: 412, height: 915 }): Promise<OpenedPage> {
+  const o = await openPage(browser, "chart/index.html", { symbol: "EUR/USD", ...query }, { host, viewport });
+  opened = o;
+  await o.page.addInitScript(recordTexts);
+  await o.page.reload({ waitUntil: "load" });
+  return o;
+}
+
+/** Waits until the drawn texts contain one that passes `test`; returns the last batch seen. */
+async function waitForText(page: Page, test: (d: Drawn) => boolean, timeout = 10_000): Promise<Drawn[]> {
+  const end = Date.now() + timeout;
+  let seen: Drawn[] = [];
+  while (Date.now() < end) {
+    seen = seen.concat(await drawnTexts(page));
+    if (seen.some(test)) return seen;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no drawn text passed the test; saw ${JSON.stringify([...new Set(seen.map((d) => d.text))].slice(0, 80))}`);
+}
+
+const BARS = dailyBars(60);
+const fixedHost: SimHostConfig = { answers: { "1": "100000", "2": BARS, "4": "", "6": "[]" } };
+
+describe("daily bars and prices as drawn", () => {
+  it("labels the daily bar of 2026-12-30 00:00 UTC as Dec 30 in New York, and writes its prices in full", async () => {
+    const o = await openChart({ timezone: "America/New_York", lang: "en" }, fixedHost);
+    await pickInterval(o.page, "D");
+    const texts = await waitForText(o.page, (d) => d.text.includes("Dec 30, 2026"));
+    const all = texts.map((d) => d.text);
+    // The legend names the newest bar: the text after its last "Time: " label.
+    expect(all[all.lastIndexOf("Time: ") + 1]).toBe("Dec 30, 2026");
+    // The last bar's close, 1.00031 (three zeros after the point), as written in the legend.
+    expect(all).toContain("1.00031");
+    expect(all.some((t) => /\{\d+\}/.test(t))).toBe(false);
+  });
+
+  it("draws every text in a sans-serif stack", async () => {
+    const o = await openChart({ lang: "en" }, fixedHost);
+    const texts = await waitForText(o.page, (d) => d.text.startsWith("1.000"));
+    for (const drawn of texts) expect(drawn.font).toMatch(/sans-serif/);
+  });
+});
+
+describe("words in the language of lang", () => {
+  it.each([
+    ["de", "Eröffnung: "],
+    ["fr", "Ouverture: "],
+    ["ar", "الافتتاح: "],
+  ])("%s: the legend says %j", async (lang, word) => {
+    const o = await openChart({ lang }, fixedHost);
+    await waitForText(o.page, (d) => d.text === word);
+  });
+});
+
