@@ -1,0 +1,28 @@
+// The web-service settings the host defines in `hostSettings`. Nothing is built in.
+
+export interface WebServiceHostSettings {
+  /** Host (and port) of the trading back-end's web service, e.g. "127.0.0.1:8080". */
+  web_service_host?: unknown;
+  login_user_name?: unknown;
+  login_password?: unknown;
+}
+
+export interface LoginCredentials {
+  userName: string;
+  password: string;
+}
+
+export const WEB_SERVICE_PATH = "/kestova/webservice.svc/";
+
+/** The service root; an operation's address is the root followed by its name. */
+export function webServiceRoot(host: string): string {
+  return `http://${host}${WEB_SERVICE_PATH}`;
+}
+
+/** The login settings as texts; an absent setting is the empty text, which the service refuses. */
+export function loginCredentials(settings: WebServiceHostSettings | undefined): LoginCredentials {
+  return {
+    userName: typeof settings?.login_user_name === "string" ? settings.login_user_name : "",
+    password: typeof settings?.login_password === "string" ? settings.login_password : "",
+  };
+}
