@@ -4,6 +4,7 @@
 import type { AnswerMode, HostEvent, SimHostConfig, SimHostControl } from "../simulatedHost/host.ts";
 import { HostAction } from "../../src/host/syncProtocol.ts";
 import { describeAnswers, logRow, parsePushValue, shorten, ticketFromFields } from "./values.ts";
+import "./webService.ts";
 
 const MAX_ROWS = 400;
 

@@ -27,15 +27,34 @@ function configuration(): SimHostConfig {
   return {};
 }
 
+/** The web-service login that the host console holds for its pages (texts only). */
+function consoleLogin(): Record<string, string> {
+  try {
+    if (window.parent !== window) {
+      const login = (window.parent as unknown as { __webServiceLogin?: Record<string, unknown> }).__webServiceLogin ?? {};
+      return Object.fromEntries(Object.entries(login).filter((entry): entry is [string, string] => typeof entry[1] === "string"));
+    }
+  } catch {
+    // A parent of another origin keeps its settings to itself.
+  }
+  return {};
+}
+
 /**
  * The settings a host defines for its pages: the configured ones, else, on a page
- * the dev server serves, its own chart storage (`npm start` serves it).
+ * the dev server serves, its own chart storage and web service (`npm start` serves
+ * both), with the console's web-service login.
  */
 function hostSettings(): Record<string, string> | null {
   const configured = configuration().hostSettings;
   if (configured) return configured;
   if (location.protocol !== "http:" || location.hostname !== "127.0.0.1") return null;
-  return { charts_storage_url: `${location.origin}/chart-storage`, client_id: "dev-console" };
+  return {
+    charts_storage_url: `${location.origin}/chart-storage`,
+    client_id: "dev-console",
+    web_service_host: location.host,
+    ...consoleLogin(),
+  };
 }
 
 if (!w.__simHost) {
