@@ -3,8 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Bar, SymbolInfo } from "../../records.ts";
 import { createChartHistoryGetBars } from "./chartHistory.ts";
 import { RequestError } from "./httpClient.ts";
-import { closedPort, startTestServer, type TestServer } from "./testServer.ts";
-import { watchedClient } from "./testing.ts";
+import { closedPort, startTestServer, type TestServer, watchedClient } from "./testing.ts";
 
 const PATH = "/kestova/webservice.svc/";
 const QUERY = "?Symbol=EUR%2FUSD&PeriodID=2&BeforeDate=26%2F02%2F2019&RowsNumber=2";

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createHttpClient, RequestError, type GetRequest, type HttpClient } from "./httpClient.ts";
-import { closedPort, startTestServer, type TestServer } from "./testServer.ts";
+import { closedPort, startTestServer, type TestServer } from "./testing.ts";
 
 let server: TestServer;
 beforeAll(async () => {

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { CLIENT_REQUEST_DELAY_MS, createWebServiceLogin, LOGIN_FAILED_ALERT } from "./login.ts";
-import { closedPort, startTestServer, type SeenRequest, type TestServer } from "./testServer.ts";
-import { watchedClient } from "./testing.ts";
+import { closedPort, startTestServer, type SeenRequest, type TestServer, watchedClient } from "./testing.ts";
 
 const PATH = "/kestova/webservice.svc/";
 const USER = "alice@example";

@@ -1,4 +1,8 @@
-// Test helpers: the real HTTP client with every request it starts kept in sight.
+// Test helpers: a real HTTP server on 127.0.0.1 and a free port that records every
+// request and answers from a table of routes by path, and the real HTTP client with
+// every request it starts kept in sight.
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { vi } from "vitest";
 import { createHttpClient, type GetRequest, type HttpClient } from "./httpClient.ts";
 
@@ -40,4 +44,51 @@ export function watchedClient(): WatchedClient {
       }
     },
   };
+}
+
+export interface SeenRequest {
+  method: string;
+  /** Path and query as sent. */
+  url: string;
+  headers: IncomingHttpHeaders;
+}
+
+export interface Answer {
+  status?: number;
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+export interface TestServer {
+  base: string;
+  requests: SeenRequest[];
+  close(): Promise<void>;
+}
+
+export async function startTestServer(routes: Record<string, Answer | ((request: SeenRequest) => Answer)>): Promise<TestServer> {
+  const requests: SeenRequest[] = [];
+  const server: Server = createServer((req, res) => {
+    const seen: SeenRequest = { method: req.method ?? "", url: req.url ?? "", headers: req.headers };
+    requests.push(seen);
+    const route = routes[new URL(seen.url, "http://x").pathname];
+    const answer = typeof route === "function" ? route(seen) : (route ?? { status: 404, body: "no route" });
+    res.writeHead(answer.status ?? 200, { "Content-Type": "application/json", ...answer.headers });
+    res.end(answer.body ?? "");
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    requests,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** A port on 127.0.0.1 that nothing listens on: bound, then let go. */
+export async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
 }
