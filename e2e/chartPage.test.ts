@@ -419,6 +419,28 @@ describe("ticket lines", () => {
     expect(o.errors).toEqual([]);
   });
 
+  it("a push without a usable ticket id keeps the chart and its lines, with one console line; a remove-all needs no id", async () => {
+    const { o, at } = await openWithBand();
+    await push(o, { ticketId: 501, type: 0, text: "Buy 0.10", price: at(0.4), color: PURPLE, action: 1 });
+    await expect.poll(() => findLine(o, PURPLE)).not.toBeNull();
+    const sameChart = () => o.page.evaluate(() => {
+      const w = window as unknown as { widget: unknown; __before?: unknown };
+      w.__before ??= w.widget;
+      return w.widget === w.__before;
+    });
+    expect(await sameChart()).toBe(true);
+    for (const value of [{ ticketId: 0, text: "x", action: 1 }, { ticketId: "", action: 2 }, true]) {
+      await withHost(o.page, (host, v) => host.push(v), value);
+    }
+    expect(await sameChart()).toBe(true);
+    expect(await findLine(o, PURPLE)).not.toBeNull();
+    expect(o.console.filter((line) => line.includes("setChartData: ignored a push"))).toHaveLength(3);
+    await withHost(o.page, (host) => host.push({ action: 3 }));
+    await expect.poll(() => findLine(o, PURPLE)).toBeNull();
+    expect(await sameChart()).toBe(true);
+    expect(o.errors).toEqual([]);
+  });
+
   it("draws the host's ticket lines listed at subscription", async () => {
     // A still market, so that which lines are in sight does not depend on the hour.
     const market = { tickets: true, now: Date.UTC(2026, 11, 28, 12, 0), frozen: true };

@@ -102,6 +102,8 @@ const goodAnswers = (): Record<string, unknown> => ({
 
 function world() {
   ChartStub.made = [];
+  const logged: string[] = [];
+  const log: Log = { warn: (line) => logged.push(line), error: (line) => logged.push(line) };
   const fake = fakeHost(goodAnswers());
   const history = createHistoryProvider();
   let page: ChartPage;
@@ -120,11 +122,10 @@ function world() {
     widgetConstructor: () => ChartStub,
     datafeed: () => datafeed,
     settings: () => ({}),
+    log,
   });
   page.initOnReady();
 
-  const logged: string[] = [];
-  const log: Log = { warn: (line) => logged.push(line), error: (line) => logged.push(line) };
   /** Live bars handed to each subscriber id. */
   const received = new Map<string, unknown[]>();
   const active = new Set<string>();
@@ -380,7 +381,10 @@ describe("the chart page under a hostile host", () => {
       fc.property(fc.array(pushed, { maxLength: 40 }), (pushes) => {
         const w = world();
         for (const p of pushes) {
+          const charts = ChartStub.made.length;
           expect(() => w.page.setChartData(p.action, p.data)).not.toThrow();
+          // Only a text is a symbol name: no record, however malformed, re-opens the chart.
+          expect(ChartStub.made.length - charts).toBe(p.action === 7 && typeof p.data === "string" ? 1 : 0);
           checkLines(w);
         }
         w.page.setChartData(7, { ...good.ticket });

@@ -85,23 +85,30 @@ function pageFixture(query = "?symbol=EUR%2FUSD&theme=dark") {
   RecordingWidget.made = [];
   const fake = fakeHost();
   let address = `file:///sdcard/Content/chart/index.html${query}`;
-  let Constructor: WidgetConstructor = RecordingWidget;
+  let Constructor: WidgetConstructor | undefined = RecordingWidget;
+  const logged: string[] = [];
   const page = createChartPage({
     host: fake.host,
     address: () => address,
-    widgetConstructor: () => Constructor,
+    widgetConstructor: () => {
+      if (!Constructor) throw new TypeError("Charting is not loaded");
+      return Constructor;
+    },
     datafeed: () => datafeed,
     settings: () => ({ charts_storage_url: "https://storage.example", client_id: "app" }),
+    log: { warn: (line: string) => logged.push(line) },
   });
   const current = () => page.currentWidget() as RecordingWidget | undefined;
   const drawnIds = () => [...page.drawnLines.keys()];
   return {
     ...fake,
     page,
+    logged,
     current,
     drawnIds,
     setAddress: (next: string) => (address = next),
     failConstructor: () => (Constructor = class { constructor() { throw new Error("no component"); } } as unknown as WidgetConstructor),
+    loseComponent: () => (Constructor = undefined),
   };
 }
 
@@ -160,12 +167,23 @@ describe("setSymbol and the option record", () => {
     expect(RecordingWidget.made).toHaveLength(2);
   });
 
-  it("keeps the earlier widget current when the constructor fails", () => {
+  it("leaves no widget when the constructor fails after the earlier one was removed", () => {
     const { page, current, failConstructor } = pageFixture();
     page.setSymbol("A");
-    const first = current();
+    const first = current()!;
     failConstructor();
     expect(() => page.setSymbol("B")).toThrow("no component");
+    expect(first.removed).toBe(true);
+    expect(current()).toBeUndefined();
+  });
+
+  it("keeps the earlier widget, still alive, when the constructor cannot even be found", () => {
+    const { page, current, loseComponent } = pageFixture();
+    page.setSymbol("A");
+    const first = current()!;
+    loseComponent();
+    expect(() => page.setSymbol("B")).toThrow("Charting");
+    expect(first.removed).toBe(false);
     expect(current()).toBe(first);
   });
 
@@ -186,13 +204,56 @@ describe("setChartData", () => {
     ["7 with nothing", [7], 1],
     ["7 with null", [7, null], 1],
     ["7 with a record as JSON text", [7, JSON.stringify(ticket(5))], 2],
-    ["7 with ticket id 0", [7, ticket(0)], 2],
-    ["7 with ticket id empty", [7, ticket("")], 2],
+    ["7 with a ticket record", [7, ticket(5)], 1],
   ])("given %s makes %i widgets", (_case, args, widgets) => {
     const { page } = pageFixture();
     page.initOnReady();
     page.setChartData(...(args as [unknown, unknown]));
     expect(RecordingWidget.made).toHaveLength(widgets);
+  });
+
+  it.each([
+    ["null", null],
+    ["a number", 42],
+    ["true", true],
+    ["a list", [ticket(5)]],
+    ["a record without ticket id", { action: 1, text: "x" }],
+    ["ticket id 0", ticket(0)],
+    ["ticket id null", ticket(null as never)],
+    ["ticket id empty", ticket("")],
+    ["ticket id a record", ticket({ id: 5 } as never)],
+    ["ticket id true", ticket(true as never)],
+  ])("ignores a push of %s with one console line, keeping the chart and its lines", (_case, data) => {
+    const { page, logged, drawnIds } = pageFixture();
+    page.initOnReady();
+    page.setChartData(7, ticket(5));
+    page.setChartData(7, data);
+    expect(RecordingWidget.made).toHaveLength(1);
+    expect(drawnIds()).toEqual(["5"]);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/^setChartData: ignored a push that is neither a symbol name nor a ticket line with a ticket id: /);
+  });
+
+  it("removes every line for a remove-all without a ticket id, and logs nothing", () => {
+    const { page, logged, drawnIds, current } = pageFixture();
+    page.initOnReady();
+    page.setChartData(7, ticket(5));
+    page.setChartData(7, ticket("T-6"));
+    page.setChartData(7, { action: 3 });
+    expect(drawnIds()).toEqual([]);
+    expect(current()!.drawn()).toEqual([]);
+    expect(RecordingWidget.made).toHaveLength(1);
+    expect(logged).toEqual([]);
+  });
+
+  it("shortens an ignored push in its console line, and copes with one that cannot be written as JSON", () => {
+    const { page, logged } = pageFixture();
+    const circular: Record<string, unknown> = { ticketId: 0 };
+    circular["self"] = circular;
+    page.setChartData(7, { ticketId: 0, text: "x".repeat(500) });
+    page.setChartData(7, circular);
+    expect(logged[0]!.length).toBeLessThan(250);
+    expect(logged[1]).toMatch(/\[object Object\]$/);
   });
 
   it("opens the pushed symbol, and the default for the empty text", () => {

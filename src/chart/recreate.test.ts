@@ -35,6 +35,7 @@ it("leaves only the newest chart's timers running after symbol changes", () => {
     widgetConstructor: () => SubscribingWidget as WidgetConstructor,
     datafeed: () => fixture.datafeed,
     settings: () => ({}),
+    log: { warn: () => {} },
   });
 
   page.initOnReady();

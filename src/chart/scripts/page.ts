@@ -12,6 +12,7 @@ const page = createChartPage({
   widgetConstructor: () => pageWindow.Charting.widget,
   datafeed: () => pageWindow.datafeed,
   settings: () => pageWindow.hostSettings ?? {},
+  log: console,
 });
 
 const { currentWidget, drawnLines, ...pageFunctions } = page;
