@@ -122,6 +122,26 @@ describe("daily bars and prices as drawn", () => {
   });
 });
 
+describe("intraday time axis", () => {
+  it.each([
+    [360, 740],
+    [915, 412],
+  ])("at %dx%d shows the date where the day changes and cuts no label at the edge", async (width, height) => {
+    const o = await openChart({ lang: "en", timezone: "UTC" }, { now: Date.UTC(2026, 11, 30, 14, 20), frozen: true }, { width, height });
+    // Zoom out so that the axis spans days.
+    await o.page.waitForSelector("canvas");
+    await o.page.mouse.move(width / 3, height / 2);
+    for (let i = 0; i < 6; i++) await o.page.mouse.wheel(0, 400);
+    const texts = await waitForText(o.page, (d) => /^Dec \d+$/.test(d.text));
+    const axisLabels = texts.filter((d) => /^(\d\d:\d\d|Dec \d+)$/.test(d.text));
+    expect(axisLabels.length).toBeGreaterThan(0);
+    for (const label of axisLabels) {
+      expect(label.x).toBeGreaterThanOrEqual(-0.5);
+      expect(label.x + label.width).toBeLessThanOrEqual(label.canvasWidth + 0.5);
+    }
+  });
+});
+
 describe("words in the language of lang", () => {
   it.each([
     ["de", "Eröffnung: "],

@@ -5,6 +5,7 @@
 import {
   dispose,
   init,
+  utils,
   type Chart,
   type DataLoaderGetBarsParams,
   type KLineData,
@@ -13,7 +14,8 @@ import type { ChartType } from "./api.ts";
 import type { ChartBar } from "./bars.ts";
 import { COMPARE_INDICATOR, PERCENT_AXIS, registerCompareExtensions } from "./compareLine.ts";
 import { fontStyles, themeStyles } from "./engineStyles.ts";
-import type { PeriodType } from "./resolution.ts";
+import type { Period, PeriodType } from "./resolution.ts";
+import { timeTicks, wholeLabels, zoneOffsets } from "./timeAxis.ts";
 import type { ChartView, CompareSource, ViewOptions, ViewSeries } from "./view.ts";
 import { registerVolumeIndicator, VOLUME_INDICATOR as VOLUME, type VolumeLegend } from "./volumeIndicator.ts";
 
@@ -54,6 +56,33 @@ export function createChartView(options: ViewOptions): ChartView {
   if (!engine) throw new Error("chart: the engine could not start in the container");
   engine.setStyles(fontStyles(engine.getStyles()));
   engine.setStyles(themeStyles(options.theme, options.texts));
+
+  const offsetAt = zoneOffsets(options.timezone);
+  const barMinutes = (period: Period) => (period.type === "hour" ? 60 : period.type === "second" ? 1 / 60 : 1) * period.span;
+  engine.overrideXAxis({
+    createTicks: ({ range, bounding, defaultTicks }) => {
+      const text = engine.getStyles().xAxis.tickText;
+      const measure = (value: string) => utils.calcTextWidth(value, text.size, text.weight, text.family);
+      if (!shown || WHOLE_DAYS.has(shown.period.type)) return wholeLabels(defaultTicks, bounding.width, measure);
+      const bars = engine.getDataList();
+      return timeTicks({
+        from: Math.max(0, Math.floor(range.realFrom)),
+        to: Math.min(bars.length - 1, Math.ceil(range.realTo)),
+        timestampAt: (index) => bars[index]?.timestamp,
+        xAt: (index) => {
+          const point = engine.convertToPixel({ dataIndex: index }, { paneId: CANDLE_PANE });
+          return (Array.isArray(point) ? point[0]?.x : point.x) ?? Number.NaN;
+        },
+        width: bounding.width,
+        barSpace: engine.getBarSpace().bar,
+        barMinutes: barMinutes(shown.period),
+        offsetAt,
+        time: (timestamp) => options.formatDate(timestamp, "HH:mm"),
+        date: (timestamp) => options.formatDate(timestamp, "MM-DD"),
+        measure,
+      }).map(({ index, x, text: label }) => ({ coord: x, value: bars[index]?.timestamp ?? 0, text: label }));
+    },
+  });
 
   let pendingOlder: DataLoaderGetBarsParams["callback"] | null = null;
   let liveCallback: ((bar: KLineData) => void) | null = null;

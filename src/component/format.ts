@@ -37,6 +37,8 @@ const TEMPLATES: Record<string, Intl.DateTimeFormatOptions> = {
   "MM-DD HH:mm": { month: "short", day: "numeric", ...hm },
   "YYYY-MM-DD HH:mm": { ...ymd, ...hm },
   "YYYY-MM-DD": ymd,
+  /** A day on the time axis: "Dec 30", "30. Dez.". */
+  "MM-DD": { month: "short", day: "numeric" },
   "YYYY-MM": { year: "numeric", month: "short" },
   YYYY: { year: "numeric" },
 };
