@@ -10,6 +10,7 @@ export const FEATURE_DEFAULTS = {
   compare_symbol: true,
   header_fullscreen_button: true,
   header_screenshot: true,
+  header_saveload: true,
   symbol_info: true,
   display_market_status: true,
   use_localstorage_for_settings: true,

@@ -14,6 +14,7 @@ const browserDeps = (): WidgetDeps => ({
   storage: () => window.localStorage,
   createView: createChartView,
   createOrderLineLayer,
+  fetch: (input, init) => window.fetch(input, init),
 });
 
 class BrowserWidget extends ChartWidget {

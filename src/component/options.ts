@@ -21,7 +21,7 @@ export interface WidgetSettings {
   theme: Theme;
   features: Features;
   currencyCode?: string;
-  /** Chart storage is accepted; nothing is saved to it (see README). */
+  /** The chart storage of the save and load dialog (see README). */
   storage: { url?: string; apiVersion?: string; clientId?: string; userId?: string };
 }
 

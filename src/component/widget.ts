@@ -16,6 +16,9 @@ import { readOptions, type WidgetSettings } from "./options.ts";
 import { priceFormat, type PriceFormat } from "./priceFormat.ts";
 import { sameResolution, toPeriod } from "./resolution.ts";
 import { chartTypeOf, noSettings, settingsStore, type SettingsStore } from "./settings.ts";
+import type { FetchLike } from "./storage/client.ts";
+import { mountSaveLoad } from "./storage/mount.ts";
+import type { SaveLoad } from "./storage/saveLoadDialog.ts";
 import { addStyleSheet, applyTheme } from "./styles.ts";
 import { trackedClock, type Clock, type TrackedClock } from "./timers.ts";
 import type { ChartView, CompareSource, CreateView } from "./view.ts";
@@ -27,6 +30,8 @@ export interface WidgetDeps {
   storage: () => Storage | null;
   createView: CreateView;
   createOrderLineLayer: CreateOrderLineLayer;
+  /** HTTP for the chart storage; without it the save and load dialog has no storage. */
+  fetch?: FetchLike;
 }
 
 export class ChartWidget implements Widget {
@@ -53,6 +58,7 @@ export class ChartWidget implements Widget {
   private ready = false;
   private readyCallbacks: Array<() => void> = [];
   private compare: SeriesFeed | null = null;
+  private readonly saveLoad: SaveLoad | null;
   private removed = false;
 
   constructor(options: WidgetOptions, private readonly deps: WidgetDeps) {
@@ -109,6 +115,11 @@ export class ChartWidget implements Widget {
     });
     this.header.setSymbol(this.symbolName);
     this.header.setResolutions([this.res], this.res);
+    this.saveLoad = !settings.features.header_saveload ? null : mountSaveLoad({
+      doc, root: this.root, header: this.header.element, settings, fetch: deps.fetch, clock: this.clock, log: this.log,
+      state: () => ({ symbol: this.symbolName, resolution: this.res, chartType: this.chartType, volume: this.volume }),
+      target: { setChartType: (t) => this.setChartType(t), setVolume: (v) => this.setVolume(v), setResolution: (r) => this.setResolution(r), setSymbol: (s) => this.setSymbol(s) },
+    });
 
     this.feedDeps = { datafeed: settings.datafeed, log: this.log, clock: this.clock };
     if (settings.currencyCode) this.feedDeps.currencyCode = settings.currencyCode;
@@ -168,6 +179,7 @@ export class ChartWidget implements Widget {
       this.engine.view.dispose();
       this.engine = null;
     }
+    this.saveLoad?.dispose();
     this.header.dispose();
     this.clock.stopAll();
     this.root.remove();

@@ -1,0 +1,312 @@
+// The save and load dialog of the header's "header_saveload" button: save the chart
+// under a name, list the saved charts, load one, delete one. It is built when first
+// opened. A failed request shows one short line in the dialog and changes nothing
+// on screen; the chart changes only when a load has come back whole.
+import type { Log } from "../guard.ts";
+import type { ChartStorage, StorageError } from "./client.ts";
+import { checkName, type ChartContent, type StoredItem } from "./contract.ts";
+import { SAVE_LOAD_TEXTS as T } from "./texts.ts";
+
+/** The chart as the dialog sees it. */
+export interface SavableChart {
+  snapshot(): ChartContent;
+  /** Shows a loaded chart; returns the names of what it could not show. */
+  restore(content: ChartContent): string[];
+}
+
+export interface SaveLoadOptions {
+  doc: Document;
+  /** The widget root: the dialog lies over the whole widget. */
+  root: HTMLElement;
+  storage: ChartStorage;
+  chart: SavableChart;
+  log: Log;
+  /** A saved time as the list shows it. */
+  formatTime(ms: number): string;
+  resolutionLabel(resolution: string): string;
+}
+
+export interface SaveLoad {
+  /** The header's button that opens the dialog. */
+  readonly button: HTMLButtonElement;
+  open(): void;
+  close(): void;
+  dispose(): void;
+}
+
+const STYLE_ID = "cw-saveload-style";
+const CSS = `
+.cw-dialog-layer{position:absolute;inset:0;z-index:20;display:flex;align-items:flex-start;justify-content:center;padding:48px 8px 8px;
+box-sizing:border-box;background:rgba(0,0,0,.35)}
+.cw-dialog-layer[hidden]{display:none}
+.cw-dialog{display:flex;flex-direction:column;width:420px;max-width:100%;max-height:100%;box-sizing:border-box;background:var(--cw-panel);
+color:var(--cw-text);border:1px solid var(--cw-border);border-radius:8px;box-shadow:0 8px 24px rgba(0,0,0,.3)}
+.cw-dialog-head{display:flex;align-items:center;justify-content:space-between;padding:4px 4px 4px 16px;border-bottom:1px solid var(--cw-border)}
+.cw-dialog-head h2{margin:0;font-size:15px;font-weight:600}
+.cw-dialog .cw-button{min-width:44px;height:44px;padding:0 12px}
+.cw-save-form{display:flex;gap:8px;padding:12px 16px 4px}
+.cw-save-form input{flex:1;min-width:0;height:44px;padding:0 10px;box-sizing:border-box;border:1px solid var(--cw-border);border-radius:4px;
+background:var(--cw-bg);color:var(--cw-text);font:inherit}
+.cw-save-form .cw-button{background:var(--cw-accent);color:#fff;font-weight:600}
+.cw-dialog-message{min-height:18px;margin:0;padding:4px 16px;color:var(--cw-muted)}
+.cw-dialog-message[data-kind=error]{color:#e53935}
+.cw-saved{flex:1 1 auto;min-height:0;overflow-y:auto;margin:0;padding:0 0 8px;list-style:none}
+.cw-saved li{display:flex;align-items:stretch;border-top:1px solid var(--cw-border)}
+.cw-saved li.cw-empty{padding:12px 16px;border:0}
+.cw-saved .cw-saved-load{flex:1;min-width:0;display:flex;flex-direction:column;align-items:flex-start;justify-content:center;height:auto;min-height:52px;
+padding:6px 16px;text-align:left;border-radius:0}
+.cw-saved-load b,.cw-saved-load small{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.cw-saved-load small{color:var(--cw-muted)}
+.cw-saved .cw-saved-remove{height:auto;color:var(--cw-muted);border-radius:0}
+.cw-saved .cw-saved-remove[data-confirm]{color:#e53935;font-weight:600}
+.cw-dialog [aria-disabled=true]{opacity:.5;cursor:default}
+`;
+
+const ICON = '<svg viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"><path d="M5 4h11l3 3v13H5z"/><path d="M8 4v5h7V4M8 20v-6h8v6"/></svg>';
+
+export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
+  const { doc, root, storage, chart, log } = options;
+  const make = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) => {
+    const node = doc.createElement(tag);
+    if (className) node.className = className;
+    if (text !== undefined) node.textContent = text;
+    return node;
+  };
+  const makeButton = (className: string, text: string, label = text) => {
+    const node = make("button", `cw-button ${className}`, text);
+    node.type = "button";
+    node.setAttribute("aria-label", label);
+    return node;
+  };
+
+  const button = makeButton("cw-saveload", "", T.button);
+  button.title = T.button;
+  button.dataset.action = "saveload";
+  // Constant markup of our own; nothing from data goes through innerHTML.
+  button.innerHTML = ICON;
+
+  let ui: ReturnType<typeof build> | null = null;
+  let items: StoredItem[] = [];
+  let busy = false;
+  let disposed = false;
+  /** Bumped on close, so an answer for an earlier opening lands nowhere. */
+  let opening = 0;
+
+  function build() {
+    if (!doc.getElementById(STYLE_ID)) {
+      const style = make("style", "", CSS);
+      style.id = STYLE_ID;
+      doc.head.appendChild(style);
+    }
+    const layer = make("div", "cw-dialog-layer");
+    const dialog = make("div", "cw-dialog");
+    dialog.setAttribute("role", "dialog");
+    dialog.setAttribute("aria-modal", "true");
+    dialog.setAttribute("aria-label", T.title);
+    const head = make("div", "cw-dialog-head");
+    const close = makeButton("cw-dialog-close", "×", T.close);
+    head.append(make("h2", "", T.title), close);
+    const form = make("form", "cw-save-form");
+    const name = make("input", "");
+    name.type = "text";
+    name.maxLength = 100;
+    name.placeholder = T.nameLabel;
+    name.setAttribute("aria-label", T.nameLabel);
+    name.autocomplete = "off";
+    const save = makeButton("cw-save", T.save);
+    save.type = "submit";
+    form.append(name, save);
+    const message = make("p", "cw-dialog-message");
+    message.setAttribute("role", "status");
+    const list = make("ul", "cw-saved");
+    list.setAttribute("aria-label", T.title);
+    dialog.append(head, form, message, list);
+    layer.appendChild(dialog);
+    layer.hidden = true;
+    root.appendChild(layer);
+
+    const onLayerClick = (event: Event) => {
+      if (event.target === layer) closeDialog();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") closeDialog();
+    };
+    const onSubmit = (event: Event) => {
+      event.preventDefault();
+      void saveChart(name.value);
+    };
+    const onListClick = (event: Event) => {
+      const target = (event.target as Element | null)?.closest?.<HTMLElement>("[data-name]");
+      const itemName = target?.dataset.name;
+      if (itemName === undefined) return;
+      if (target!.classList.contains("cw-saved-remove")) void removeChart(itemName, target!);
+      else void loadChart(itemName);
+    };
+    const onInput = () => markReplace();
+    close.addEventListener("click", closeDialog);
+    layer.addEventListener("click", onLayerClick);
+    layer.addEventListener("keydown", onKey);
+    form.addEventListener("submit", onSubmit);
+    list.addEventListener("click", onListClick);
+    name.addEventListener("input", onInput);
+    const unlisten = () => {
+      close.removeEventListener("click", closeDialog);
+      layer.removeEventListener("click", onLayerClick);
+      layer.removeEventListener("keydown", onKey);
+      form.removeEventListener("submit", onSubmit);
+      list.removeEventListener("click", onListClick);
+      name.removeEventListener("input", onInput);
+    };
+    return { layer, name, save, message, list, unlisten };
+  }
+
+  function say(text: string, kind: "info" | "error" = "info"): void {
+    if (!ui) return;
+    ui.message.textContent = text;
+    ui.message.dataset.kind = kind;
+  }
+
+  function failed(what: string, error: StorageError): void {
+    log.warn(error.message);
+    say(`${what}: ${T.reason(error)}.`, "error");
+  }
+
+  function setBusy(value: boolean): void {
+    busy = value;
+    if (!ui) return;
+    for (const node of ui.layer.querySelectorAll<HTMLElement>(".cw-save,.cw-saved button")) node.setAttribute("aria-disabled", String(value));
+  }
+
+  function markReplace(): void {
+    if (!ui) return;
+    const exists = items.some((item) => item.name === ui!.name.value);
+    ui.save.textContent = exists ? T.replace : T.save;
+    ui.save.setAttribute("aria-label", exists ? T.replace : T.save);
+  }
+
+  function renderList(): void {
+    if (!ui) return;
+    ui.list.textContent = "";
+    if (items.length === 0) ui.list.appendChild(make("li", "cw-empty", T.empty));
+    for (const item of items) {
+      const row = make("li", "");
+      const load = makeButton("cw-saved-load", "", `${T.load} ${item.name}`);
+      load.dataset.name = item.name;
+      const about = [item.symbol, item.resolution ? options.resolutionLabel(item.resolution) : undefined, options.formatTime(item.savedAt)];
+      load.append(make("b", "", item.name), make("small", "", about.filter(Boolean).join(" · ")));
+      const remove = makeButton("cw-saved-remove", "×", `${T.remove} ${item.name}`);
+      remove.dataset.name = item.name;
+      row.append(load, remove);
+      ui.list.appendChild(row);
+    }
+    markReplace();
+  }
+
+  /** Runs one request while the dialog is open; false when its answer should be dropped. */
+  async function run<R>(request: () => Promise<R>): Promise<{ current: boolean; result: R }> {
+    const at = opening;
+    setBusy(true);
+    const result = await request();
+    const current = !disposed && at === opening;
+    if (current) setBusy(false);
+    return { current, result };
+  }
+
+  async function refresh(): Promise<void> {
+    const { current, result } = await run(() => storage.list("charts"));
+    if (!current) return;
+    if (!result.ok) {
+      // The list on screen stays as it was: nothing the user saw is lost.
+      failed(T.listFailed, result.error);
+      return;
+    }
+    items = result.value;
+    if (ui?.message.textContent === T.loading) say("");
+    renderList();
+  }
+
+  async function saveChart(name: string): Promise<void> {
+    if (busy) return;
+    const checked = checkName(name);
+    if (!checked.ok) {
+      say(`${T.saveFailed(name.trim())}: ${checked.problem}.`, "error");
+      return;
+    }
+    const content = chart.snapshot();
+    say(T.loading);
+    const { current, result } = await run(() => storage.save("charts", name, content));
+    if (!current) return;
+    if (!result.ok) return failed(T.saveFailed(name), result.error);
+    say(T.saved(name));
+    await refresh();
+  }
+
+  async function loadChart(name: string): Promise<void> {
+    if (busy) return;
+    say(T.loading);
+    const { current, result } = await run(() => storage.load("charts", name));
+    if (!current) return;
+    if (!result.ok) {
+      failed(T.loadFailed(name), result.error);
+      if (result.error.status === 404) void refresh();
+      return;
+    }
+    const notShown = chart.restore(result.value.content);
+    if (notShown.length > 0) say(T.notShown(notShown));
+    else closeDialog();
+  }
+
+  async function removeChart(name: string, control: HTMLElement): Promise<void> {
+    if (busy) return;
+    // A first press asks; only the second deletes.
+    if (control.dataset.confirm === undefined) {
+      control.dataset.confirm = "";
+      control.textContent = T.confirmRemove;
+      return;
+    }
+    say(T.loading);
+    const { current, result } = await run(() => storage.remove("charts", name));
+    if (!current) return;
+    if (!result.ok && result.error.status !== 404) return failed(T.removeFailed(name), result.error);
+    say(T.removed(name));
+    await refresh();
+  }
+
+  function openDialog(): void {
+    if (disposed) return;
+    ui ??= build();
+    if (!ui.layer.hidden) return;
+    ui.layer.hidden = false;
+    if (ui.name.value === "") {
+      const { symbol, resolution } = chart.snapshot();
+      ui.name.value = `${symbol} ${options.resolutionLabel(resolution)}`;
+    }
+    say(T.loading);
+    void refresh();
+  }
+
+  function closeDialog(): void {
+    if (!ui || ui.layer.hidden) return;
+    opening += 1;
+    setBusy(false);
+    ui.layer.hidden = true;
+  }
+
+  const onButton = () => openDialog();
+  button.addEventListener("click", onButton);
+
+  return {
+    button,
+    open: openDialog,
+    close: closeDialog,
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      button.removeEventListener("click", onButton);
+      button.remove();
+      ui?.unlisten();
+      ui?.layer.remove();
+      ui = null;
+    },
+  };
+}
