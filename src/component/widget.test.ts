@@ -3,7 +3,7 @@ import type { WidgetOptions } from "./api.ts";
 import type { OrderLineSurface } from "./orderLines/surface.ts";
 import { SETTINGS_KEY } from "./settings.ts";
 import { asDatafeed, bar, fakeDatafeed, fakeView, NOW, symbolInfo, testClock, testLog, type FakeDatafeed } from "./testing.ts";
-import { ChartWidget } from "./widget.ts";
+import { ChartWidget, SHOW_WAITING_AFTER_MS } from "./widget.ts";
 
 function memoryStorage() {
   const items = new Map<string, string>();
@@ -86,6 +86,27 @@ describe("start", () => {
     expect(view.shown.at(-1)?.bars.length).toBeGreaterThan(0);
   });
 
+  it("goes on the page with the engine, in the task of the configuration, so that the page lays it out once", () => {
+    const { view } = setup();
+    expect(document.getElementById("chart")!.children).toHaveLength(0);
+    vi.advanceTimersByTime(0);
+    const root = document.querySelector(".cw-root")!;
+    expect(root.parentElement?.id).toBe("chart");
+    expect(view.options!.host.isConnected).toBe(true);
+    expect(root.querySelectorAll("[data-resolution]")).toHaveLength(5);
+  });
+
+  it("shows its header and note alone when the configuration is slow to come", () => {
+    const { feed, widget } = setup({}, (f) => (f.onReady = () => void f.calls.push(["onReady"])));
+    vi.advanceTimersByTime(SHOW_WAITING_AFTER_MS - 1);
+    expect(document.querySelector(".cw-root")).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(document.querySelector(".cw-note")?.textContent).toBe("Loading…");
+    expect(feed.names()).toEqual(["onReady"]);
+    widget.remove();
+    expect(document.getElementById("chart")!.children).toHaveLength(0);
+  });
+
   it("builds the interval switcher from the configuration and marks the current interval", () => {
     const { $ } = setup();
     vi.advanceTimersByTime(0);
@@ -133,8 +154,8 @@ describe("start", () => {
     const { widget, view, $ } = setup();
     widget.chart().setChartType("line");
     widget.chart().setVolumeVisible(true);
-    expect($<HTMLSelectElement>(".cw-select")?.value).toBe("line");
     vi.advanceTimersByTime(0);
+    expect($<HTMLSelectElement>(".cw-select")?.value).toBe("line");
     expect(view.chartType).toBe("line");
     expect(view.volume).toBe(true);
   });
@@ -178,6 +199,7 @@ describe("start", () => {
     document.body.style.background = "pink";
     const { widget, $ } = setup({ theme: "dark" });
     expect(document.body.style.background).not.toBe("pink");
+    vi.advanceTimersByTime(0);
     expect($(".cw-root")?.dataset.theme).toBe("dark");
     widget.remove();
     expect(document.body.style.background).toBe("pink");
@@ -368,6 +390,7 @@ describe("features", () => {
       disabled_features: ["header_screenshot", "header_fullscreen_button", "symbol_info", "compare_symbol", "what_is_this"],
       enabled_features: ["move_logo_to_main_pane", "neither_this"],
     });
+    vi.advanceTimersByTime(0);
     expect($('[data-action="screenshot"]')).toBeNull();
     expect($('[data-action="fullscreen"]')).toBeNull();
     expect($('[data-action="info"]')).toBeNull();

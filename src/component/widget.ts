@@ -23,6 +23,9 @@ import { addStyleSheet, applyTheme } from "./styles.ts";
 import { trackedClock, type Clock, type TrackedClock } from "./timers.ts";
 import type { ChartView, CompareSource, CreateView } from "./view.ts";
 
+/** How long the widget waits for the feed's configuration before it shows its header alone. */
+export const SHOW_WAITING_AFTER_MS = 300;
+
 export interface WidgetDeps {
   doc: Document;
   clock: Clock;
@@ -60,6 +63,8 @@ export class ChartWidget implements Widget {
   private compare: SeriesFeed | null = null;
   private readonly saveLoad: SaveLoad | null;
   private removed = false;
+  private attached = false;
+  private attachTimer = -1;
 
   constructor(options: WidgetOptions, private readonly deps: WidgetDeps) {
     const { doc } = deps;
@@ -92,7 +97,10 @@ export class ChartWidget implements Widget {
     this.note.textContent = settings.texts.loading;
     host.appendChild(this.note);
     this.root.appendChild(host);
-    settings.container.appendChild(this.root);
+    // The root goes on the page with the engine, so that the header and the panes are
+    // styled and laid out once, in the task that draws the bars; a feed whose
+    // configuration is slow to come gets the header and its note on its own.
+    this.attachTimer = this.clock.setTimeout(() => this.attach(), SHOW_WAITING_AFTER_MS);
 
     this.header = createHeader({
       doc,
@@ -140,6 +148,7 @@ export class ChartWidget implements Widget {
 
     requestConfig(this.feedDeps, (resolutions) => {
       if (this.removed || this.configured) return;
+      this.header.setResolutions(resolutions.length > 0 ? resolutions : [this.res], this.res);
       try {
         this.started();
       } catch (reason) {
@@ -148,7 +157,6 @@ export class ChartWidget implements Widget {
         return;
       }
       this.configured = true;
-      this.header.setResolutions(resolutions.length > 0 ? resolutions : [this.res], this.res);
       this.main.open(this.symbolName, this.res);
     });
   }
@@ -186,10 +194,19 @@ export class ChartWidget implements Widget {
     this.deps.doc.body.style.background = this.bodyBackground;
   }
 
+  /** Puts the root into the container, once. */
+  private attach(): void {
+    if (this.attached || this.removed) return;
+    this.attached = true;
+    this.clock.clearTimeout(this.attachTimer);
+    this.settings.container.appendChild(this.root);
+  }
+
   /** The engine and its order-line layer, started on first need; throws when the engine cannot start. */
   private started(): { view: ChartView; layer: OrderLineLayer } {
     if (this.engine) return this.engine;
     if (this.removed) throw new Error("widget: removed");
+    this.attach();
     const { settings, deps } = this;
     const view = deps.createView({
       host: this.host,
