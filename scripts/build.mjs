@@ -18,6 +18,19 @@ const bundles = [
   ["dev/console/index.ts", "dev/console.js"],
 ];
 
+/** Options of every bundle: a classic IIFE script, as the pages load them. */
+export function bundleOptions({ minify = true } = {}) {
+  return {
+    bundle: true,
+    format: "iife",
+    target: "es2020",
+    minify,
+    sourcemap: minify ? false : "inline",
+    legalComments: "none",
+    logLevel: "warning",
+  };
+}
+
 export async function buildAll({ minify = true } = {}) {
   await rm(dist, { recursive: true, force: true });
   await mkdir(dist, { recursive: true });
@@ -25,17 +38,7 @@ export async function buildAll({ minify = true } = {}) {
   await cp(`${root}dev/pages`, `${dist}/dev`, { recursive: true });
   const results = await Promise.allSettled(
     bundles.map(([entry, out]) =>
-      build({
-        entryPoints: [`${root}${entry}`],
-        outfile: `${dist}/${out}`,
-        bundle: true,
-        format: "iife",
-        target: "es2020",
-        minify,
-        sourcemap: minify ? false : "inline",
-        legalComments: "none",
-        logLevel: "warning",
-      }),
+      build({ ...bundleOptions({ minify }), entryPoints: [`${root}${entry}`], outfile: `${dist}/${out}` }),
     ),
   );
   const failed = results.filter((result) => result.status === "rejected");

@@ -1,13 +1,11 @@
 // Init script of every benchmark page: the probe first, then the host, then the
 // marks of the chart page's start-up phases.
 import "./instrument.ts";
-import { installBenchHost, type BenchHostConfig } from "./host.ts";
+import { installBenchHost } from "./host.ts";
+import type { BenchWindow } from "./window.ts";
 
-interface PhaseWindow {
-  __benchConfig?: BenchHostConfig;
-  __benchPhases: Record<string, number>;
+interface PhaseWindow extends BenchWindow {
   Charting?: { widget: new (options: unknown) => unknown };
-  datafeed?: { onReady(callback: (config: unknown) => void): void };
 }
 
 const w = window as unknown as PhaseWindow;
@@ -28,7 +26,7 @@ document.addEventListener("DOMContentLoaded", () => {
       return made;
     } as unknown as typeof Widget;
   }
-  const datafeed = w.datafeed;
+  const datafeed = (w as Partial<BenchWindow>).datafeed;
   if (datafeed) {
     const onReady = datafeed.onReady.bind(datafeed);
     datafeed.onReady = (callback) =>
@@ -36,5 +34,12 @@ document.addEventListener("DOMContentLoaded", () => {
         phases["configAnswered"] ??= performance.now();
         callback(config);
       });
+    // The component subscribes right after it has put a load's first batch into its
+    // store: the end of the history hand-over.
+    const subscribeBars = datafeed.subscribeBars.bind(datafeed);
+    datafeed.subscribeBars = (...args) => {
+      phases["subscribed"] = performance.now();
+      subscribeBars(...args);
+    };
   }
 });

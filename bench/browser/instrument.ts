@@ -2,10 +2,19 @@
 // the benchmark run the live poll and the animation frames by hand, times frame
 // callbacks, and notes the first painted frame that shows candles. The same probe
 // goes into the chart page and into the bare reference page.
+import { BARS_PAINTED_MESSAGE } from "./window.ts";
 
 export interface PendingTimer {
   kind: "timeout" | "interval";
   ms: number;
+}
+
+/** From a live poll to the paint of the frame that drew its bar. */
+export interface PollToPaint {
+  /** From the start of the poll to the end of that paint (ms); NaN when nothing was drawn within a second. */
+  ms: number;
+  /** Animation frames that ran from the poll up to and including the one that drew the bar. */
+  frames: number;
 }
 
 export interface BenchProbe {
@@ -27,7 +36,7 @@ export interface BenchProbe {
   frameBusy: number;
   /** Frame callbacks run so far. */
   frameCallbacks: number;
-  /** Candle bodies and wicks filled so far. */
+  /** Candle bodies and wicks filled so far (a redraw of the price pane fills them all). */
   candleFills: number;
   /** Fills of texts longer than 100,000 characters so far. */
   longTexts: number;
@@ -41,6 +50,8 @@ export interface BenchProbe {
   afterPaint(): Promise<number>;
   /** Counts frames and the gaps between them for `ms`. */
   watchFrames(ms: number): Promise<number[]>;
+  /** Runs `poll` (which must change the live bar) and times it to the paint of the frame that draws candles next. */
+  pollToPaint(poll: () => void): Promise<PollToPaint>;
   /** Durations of the long tasks seen so far (ms). */
   longTasks: number[];
   /** The real setTimeout, untracked. */
@@ -69,14 +80,30 @@ let manualQueue = new Map<number, FrameRequestCallback>();
 let manualId = -1;
 const channel = new MessageChannel();
 const afterPaintWaiters: Array<() => void> = [];
-/** Logged once bars are painted; the benchmark waits for it without running script in the page. */
-export const BARS_PAINTED_MESSAGE = "bench: bars painted";
+
+interface LatencyWatch {
+  start: number;
+  /** Candle fills when the poll started. */
+  fills: number;
+  /** Timestamps of the frames that ran since. */
+  frames: Set<number>;
+  /** Frames up to the one that drew, once one has. */
+  drawnIn: number | null;
+  resolve(result: PollToPaint): void;
+}
+let latency: LatencyWatch | null = null;
+/** A poll whose bar is not drawn within this time counts as never drawn. */
+const LATENCY_TIMEOUT_MS = 1000;
 
 channel.port1.onmessage = () => {
   const at = now();
   if (probe.barsDrawnAt !== null && probe.firstBarsPaint === null) {
     probe.firstBarsPaint = at;
     console.debug(BARS_PAINTED_MESSAGE);
+  }
+  if (latency && latency.drawnIn !== null) {
+    latency.resolve({ ms: at - latency.start, frames: latency.drawnIn });
+    latency = null;
   }
   for (const resolve of afterPaintWaiters.splice(0)) resolve();
 };
@@ -134,6 +161,17 @@ const probe: BenchProbe = {
       };
       realRaf(step);
     }),
+  pollToPaint: (poll) =>
+    new Promise<PollToPaint>((resolve) => {
+      const watch: LatencyWatch = { start: now(), fills: probe.candleFills, frames: new Set(), drawnIn: null, resolve };
+      latency = watch;
+      realSetTimeout(() => {
+        if (latency !== watch) return;
+        latency = null;
+        resolve({ ms: Number.NaN, frames: Number.NaN });
+      }, LATENCY_TIMEOUT_MS);
+      poll();
+    }),
   setTimeout: (run, ms) => {
     realSetTimeout(run, ms);
   },
@@ -149,6 +187,13 @@ function timedFrame(callback: FrameRequestCallback, at: number): void {
     if (probe.barsDrawnAt === null && probe.candleFills >= BARS_SHOWN) {
       probe.barsDrawnAt = now();
       channel.port2.postMessage(0);
+    }
+    if (latency && latency.drawnIn === null) {
+      latency.frames.add(at);
+      if (probe.candleFills > latency.fills) {
+        latency.drawnIn = latency.frames.size;
+        channel.port2.postMessage(0);
+      }
     }
   }
 }
@@ -206,7 +251,7 @@ w.cancelAnimationFrame = (id: number) => {
 const context = CanvasRenderingContext2D.prototype;
 const realFill = context.fill;
 context.fill = function fill(this: CanvasRenderingContext2D, ...args: unknown[]) {
-  if (probe.barsDrawnAt === null && typeof this.fillStyle === "string" && CANDLE_COLOURS.has(this.fillStyle)) probe.candleFills++;
+  if (typeof this.fillStyle === "string" && CANDLE_COLOURS.has(this.fillStyle)) probe.candleFills++;
   return (realFill as (...a: unknown[]) => void).apply(this, args);
 } as typeof context.fill;
 const realFillText = context.fillText;

@@ -1,19 +1,20 @@
 // The bare reference page: the same host answer, parsed and handed straight to
-// the engine, with nothing of ours in between.
+// the engine, with none of our page or component in between. It draws what the
+// chart page draws: the page's engine styles, its volume indicator, and a chart
+// of the size and place the page gives its engine (the bench measures that box
+// on the chart page and passes it in).
 import { init, type KLineData } from "klinecharts";
-import type { MarketBar } from "../../dev/simulatedHost/market.ts";
+import { fontStyles, themeStyles } from "../../src/component/engineStyles.ts";
+import { textsFor } from "../../src/component/texts.ts";
+import { themeOf } from "../../src/component/theme.ts";
+import { registerVolumeIndicator, VOLUME_INDICATOR } from "../../src/component/volumeIndicator.ts";
 import { formatHistoryRequest, HostAction } from "../../src/host/syncProtocol.ts";
+import type { BenchBar } from "./host.ts";
+import type { BenchWindow, ReferencePage } from "./window.ts";
 
-type HostBar = MarketBar;
+const w = window as unknown as BenchWindow;
 
-export interface ReferencePage {
-  /** Shows the engine's own volume indicator. */
-  volume(): void;
-  /** One live poll: asks the host for the live bar and hands it straight to the engine. */
-  poll(): void;
-}
-
-const engineBar = (b: HostBar): KLineData => ({
+const engineBar = (b: BenchBar): KLineData => ({
   timestamp: b.time,
   open: b.open,
   high: b.high,
@@ -22,14 +23,30 @@ const engineBar = (b: HostBar): KLineData => ({
   volume: b.volume,
 });
 
-const invoke = (window as unknown as { invokeCSharpAction: (...args: unknown[]) => string }).invokeCSharpAction;
+const invoke = (...args: unknown[]): string => (w.invokeCSharpAction as (...a: unknown[]) => string)(...args);
 
 document.addEventListener("DOMContentLoaded", () => {
-  const chart = init("chart", { timezone: "America/New_York" });
+  const container = document.getElementById("chart");
+  if (!container) throw new Error("reference: the page has no #chart element");
+  const box = w.__benchConfig?.box;
+  if (box) {
+    Object.assign(container.style, {
+      position: "absolute",
+      left: `${box.x}px`,
+      top: `${box.y}px`,
+      width: `${box.width}px`,
+      height: `${box.height}px`,
+    });
+  }
+  const theme = themeOf("light");
+  registerVolumeIndicator();
+  const chart = init(container, { locale: "en-US", timezone: "America/New_York", styles: theme.name });
   if (!chart) throw new Error("reference: the engine did not start");
+  chart.setStyles(fontStyles(chart.getStyles()));
+  chart.setStyles(themeStyles(theme, textsFor("en")));
   const to = Math.floor(Date.now() / 1000);
   const text = invoke(HostAction.history, formatHistoryRequest({ name: "EUR/USD", from: to - 300 * 1800, to, fresh: "1" }), "30");
-  const bars = (JSON.parse(text) as HostBar[]).map(engineBar);
+  const bars = (JSON.parse(text) as BenchBar[]).map(engineBar);
   let live: ((bar: KLineData) => void) | null = null;
   chart.setSymbol({ ticker: "EUR/USD", pricePrecision: 5, volumePrecision: 0 });
   chart.setPeriod({ type: "minute", span: 30 });
@@ -43,8 +60,8 @@ document.addEventListener("DOMContentLoaded", () => {
     },
   });
   const page: ReferencePage = {
-    volume: () => void chart.createIndicator("VOL", false),
-    poll: () => live?.(engineBar(JSON.parse(invoke(HostAction.liveBar, "EUR/USD", "30")) as HostBar)),
+    volume: () => void chart.createIndicator(VOLUME_INDICATOR, false),
+    poll: () => live?.(engineBar(JSON.parse(invoke(HostAction.liveBar, "EUR/USD", "30")) as BenchBar)),
   };
-  (window as unknown as { __reference: ReferencePage }).__reference = page;
+  w.__reference = page;
 });
