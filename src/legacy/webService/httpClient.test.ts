@@ -94,6 +94,16 @@ describe("failures", () => {
     expect(failure!.message).toMatch(new RegExp(`^GET ${url} failed: no answer \\(.+\\)$`));
   });
 
+  it.each(["Login", "", "file:///srv/Login", "//127.0.0.1/Login"])("an address that is not absolute http fails without a request: %j", async (url) => {
+    const fetch = vi.fn();
+    const onError = vi.fn();
+    await createHttpClient({ fetch, reportError: vi.fn() }).get({ url, query: secret, onError });
+    expect(fetch).not.toHaveBeenCalled();
+    expect((onError.mock.calls[0]?.[0] as RequestError).message).toBe(
+      `GET ${url} failed: the address is not an absolute http address (is the service host set?)`,
+    );
+  });
+
   it.each([
     ["asked for JSON, got markup", "/svc/NotJson", "json" as const],
     ["a JSON content type that does not parse", "/svc/BadJsonType", undefined],

@@ -82,6 +82,10 @@ export function createHttpClient(env: HttpClientEnv): HttpClient {
     if (request.answer === "json") headers["Accept"] = "application/json";
     if (request.contentType !== undefined) headers["Content-Type"] = request.contentType;
     Object.assign(headers, request.headers);
+    // A relative address would reach the page's own folder, not a service.
+    if (!/^https?:\/\/[^/?#]/i.test(request.url)) {
+      throw new RequestError(method, at, undefined, "the address is not an absolute http address (is the service host set?)");
+    }
     const address = addressWithQuery(request.url, request.query);
     let response: Response;
     try {
