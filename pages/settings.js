@@ -7,6 +7,9 @@ window.hostSettings = Object.assign(
     // the client id the pages give it. No value is built in.
     charts_storage_url: "",
     client_id: "",
+    // Streaming endpoint of the market-data service that the trade-stream script
+    // connects to (a wss:// or https:// address). No value is built in.
+    socket_url: "",
   },
   window.hostSettings,
 );

@@ -14,6 +14,7 @@ const bundles = [
   ["src/chart/scripts/page.ts", "Content/chart/main.js"],
   ["src/testpage/main.ts", "Content/main.js"],
   ["src/legacy/webService/requestScript.ts", "Content/Chart_lib/api/request.js"],
+  ["src/legacy/stream/script.ts", "Content/Chart_lib/api/stream.js"],
   ["dev/simulatedHost/index.ts", "dev/simulated-host.js"],
   ["dev/console/index.ts", "dev/console.js"],
 ];
