@@ -129,9 +129,12 @@ export function createDevServer({ dist = defaultDist, services = [] }: DevServer
     }
   });
   for (const service of services) service.attach?.(server);
-  server.on("close", () => {
+  // Services let go of their open connections (socket.io) first, or the server would wait for them.
+  const closeServer = server.close.bind(server);
+  server.close = (callback) => {
     for (const service of services) void service.close?.();
-  });
+    return closeServer(callback);
+  };
   return server;
 }
 
