@@ -143,6 +143,7 @@ const PAGES: ReadonlyArray<readonly [string, string]> = [
   ["chart page", "/Content/chart/index.html?symbol=EUR%2FUSD&lang=en&theme=dark&timezone=Europe%2FLondon"],
   ["chart page (defaults)", "/Content/chart/index.html"],
   ["bridge test page", "/Content/index.html"],
+  ["trade stream", "/dev/stream.html"],
 ];
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

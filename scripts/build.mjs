@@ -17,6 +17,7 @@ const bundles = [
   ["src/legacy/stream/script.ts", "Content/Chart_lib/api/stream.js"],
   ["dev/simulatedHost/index.ts", "dev/simulated-host.js"],
   ["dev/console/index.ts", "dev/console.js"],
+  ["dev/streamPage/index.ts", "dev/stream-page.js"],
 ];
 
 /** Options of every bundle: a classic IIFE script, as the pages load them. */

@@ -8,9 +8,10 @@ import { Server, type Socket } from "socket.io";
 import type { DevService } from "../server.ts";
 import { createMarket, type Market } from "../simulatedHost/market.ts";
 import { hashText, uniform } from "../simulatedHost/random.ts";
+import { DROP_PATH } from "./addresses.ts";
 import { channelOf, pairOf, STREAM_SYMBOLS, type StreamSymbol } from "./symbols.ts";
 
-export const DROP_PATH = "/dev/stream/drop";
+export { DROP_PATH };
 
 export interface StreamServiceOptions {
   /** Trades per second on each channel (default 4). */
