@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LANGUAGES, textDirection, textsFor } from "./texts.ts";
+import { fillText, LANGUAGES, textDirection, textsFor } from "./texts.ts";
 
 const SHIPPED = ["de", "fr", "es", "it", "pt", "ru", "tr", "pl", "ja", "zh", "ko", "ar"];
 
@@ -32,5 +32,16 @@ describe("the component's words", () => {
     ["en", "ltr"],
   ])("%s is written %s", (locale, direction) => {
     expect(textDirection(locale)).toBe(direction);
+  });
+});
+
+describe("fillText", () => {
+  it.each([
+    ["Saved “{name}”", { name: "A" }, "Saved “A”"],
+    ["{what}: {reason}.", { what: "x", reason: "y" }, "x: y."],
+    ["{missing} {constructor}", {}, "{missing} {constructor}"],
+    ["error ({status})", { status: 503 }, "error (503)"],
+  ])("%j with %j reads %j", (template, values, out) => {
+    expect(fillText(template, values)).toBe(out);
   });
 });

@@ -13,7 +13,7 @@ export interface MountOptions {
   doc: Document;
   root: HTMLElement;
   header: HTMLElement;
-  settings: Pick<WidgetSettings, "storage" | "locale" | "timezone">;
+  settings: Pick<WidgetSettings, "storage" | "locale" | "timezone" | "texts">;
   /** Absent: no storage is reachable, and the dialog says it is not set up. */
   fetch: FetchLike | undefined;
   clock: Pick<Clock, "setTimeout" | "clearTimeout">;
@@ -33,6 +33,7 @@ export function mountSaveLoad(options: MountOptions): SaveLoad {
     root: options.root,
     storage,
     log: options.log,
+    texts: settings.texts,
     chart: { snapshot: () => snapshotChart(options.state()), restore: (content) => restoreChart(content, options.target) },
     formatTime: (ms) => formatDate(ms, "YYYY-MM-DD HH:mm"),
     resolutionLabel,

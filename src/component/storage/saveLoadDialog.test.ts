@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ChartStorage, StorageErrorKind, StorageResult } from "./client.ts";
 import { StorageError } from "./client.ts";
 import type { ChartContent, Collection, StoredItem } from "./contract.ts";
-import { createSaveLoad, type SaveLoad } from "./saveLoadDialog.ts";
+import { textsFor } from "../texts.ts";
+import { createSaveLoad, type SaveLoad, type SaveLoadOptions } from "./saveLoadDialog.ts";
 
 /** Storage in memory; `failWith` makes the next calls fail as the real client reports it. */
 function memoryStorage() {
@@ -63,7 +64,13 @@ beforeEach(() => {
   onScreen = { ...chartA };
   restored = [];
   warnings = [];
-  dialog = createSaveLoad({
+  dialog = makeDialog("en");
+  root.appendChild(dialog.button);
+});
+afterEach(() => dialog.dispose());
+
+function makeDialog(locale: string): SaveLoad {
+  const options: SaveLoadOptions = {
     doc: document,
     root,
     storage: mem.storage,
@@ -76,12 +83,12 @@ beforeEach(() => {
       },
     },
     log: { warn: (line) => void warnings.push(line), error: (line) => void warnings.push(line) },
+    texts: textsFor(locale),
     formatTime: (ms) => `t${ms}`,
     resolutionLabel: (r) => `${r}m`,
-  });
-  root.appendChild(dialog.button);
-});
-afterEach(() => dialog.dispose());
+  };
+  return createSaveLoad(options);
+}
 
 const q = <T extends Element>(selector: string) => root.querySelector<T>(selector);
 const message = () => q(".cw-dialog-message")?.textContent ?? "";
@@ -187,7 +194,7 @@ describe("save and load dialog", () => {
     await open();
     mem.state.calls.length = 0;
     await saveAs("  ");
-    expect(message()).toBe("“” was not saved: the name is empty.");
+    expect(message()).toBe("“” was not saved: a name has 1 to 100 characters, not only blanks.");
     expect(mem.state.calls).toEqual([]);
   });
 
@@ -206,6 +213,17 @@ describe("save and load dialog", () => {
     for (const go of mem.state.held.splice(0)) go();
     await flush();
     expect(root.innerHTML).toBe("");
+  });
+
+  it("speaks the widget's language", async () => {
+    dialog.dispose();
+    dialog = makeDialog("de");
+    root.appendChild(dialog.button);
+    await open();
+    expect(rows()).toEqual(["Keine gespeicherten Charts"]);
+    mem.state.failWith = "unreachable";
+    await saveAs("X");
+    expect(message()).toBe("„X“ wurde nicht gespeichert: der Chart-Speicher ist nicht erreichbar.");
   });
 
   it("closes on Escape, on its close button and on a press beside it", async () => {

@@ -4,8 +4,8 @@
 // on screen; the chart changes only when a load has come back whole.
 import type { Log } from "../guard.ts";
 import type { ChartStorage, StorageError } from "./client.ts";
+import { fillText, type Texts } from "../texts.ts";
 import { checkName, type ChartContent, type StoredItem } from "./contract.ts";
-import { SAVE_LOAD_TEXTS as T } from "./texts.ts";
 
 /** The chart as the dialog sees it. */
 export interface SavableChart {
@@ -21,6 +21,7 @@ export interface SaveLoadOptions {
   storage: ChartStorage;
   chart: SavableChart;
   log: Log;
+  texts: Texts;
   /** A saved time as the list shows it. */
   formatTime(ms: number): string;
   resolutionLabel(resolution: string): string;
@@ -64,8 +65,23 @@ padding:6px 16px;text-align:left;border-radius:0}
 
 const ICON = '<svg viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"><path d="M5 4h11l3 3v13H5z"/><path d="M8 4v5h7V4M8 20v-6h8v6"/></svg>';
 
+/** Why a request failed, as the user is told it. */
+function reasonOf(error: StorageError, texts: Texts): string {
+  switch (error.kind) {
+    case "config":
+      return texts.storageNotSetUp;
+    case "unreachable":
+      return texts.storageUnreachable;
+    case "status":
+      return error.status === 404 ? texts.storageGone : fillText(texts.storageError, { status: error.status ?? "?" });
+    case "answer":
+      return texts.storageBadAnswer;
+  }
+}
+
 export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
-  const { doc, root, storage, chart, log } = options;
+  const { doc, root, storage, chart, log, texts: T } = options;
+  const named = (template: string, name: string) => fillText(template, { name });
   const make = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) => {
     const node = doc.createElement(tag);
     if (className) node.className = className;
@@ -79,8 +95,8 @@ export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
     return node;
   };
 
-  const button = makeButton("cw-saveload", "", T.button);
-  button.title = T.button;
+  const button = makeButton("cw-saveload", "", T.saveLoad);
+  button.title = T.saveLoad;
   button.dataset.action = "saveload";
   // Constant markup of our own; nothing from data goes through innerHTML.
   button.innerHTML = ICON;
@@ -102,16 +118,16 @@ export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
     const dialog = make("div", "cw-dialog");
     dialog.setAttribute("role", "dialog");
     dialog.setAttribute("aria-modal", "true");
-    dialog.setAttribute("aria-label", T.title);
+    dialog.setAttribute("aria-label", T.chartsTitle);
     const head = make("div", "cw-dialog-head");
-    const close = makeButton("cw-dialog-close", "×", T.close);
-    head.append(make("h2", "", T.title), close);
+    const close = makeButton("cw-dialog-close", "×", T.closeDialog);
+    head.append(make("h2", "", T.chartsTitle), close);
     const form = make("form", "cw-save-form");
     const name = make("input", "");
     name.type = "text";
     name.maxLength = 100;
-    name.placeholder = T.nameLabel;
-    name.setAttribute("aria-label", T.nameLabel);
+    name.placeholder = T.chartName;
+    name.setAttribute("aria-label", T.chartName);
     name.autocomplete = "off";
     const save = makeButton("cw-save", T.save);
     save.type = "submit";
@@ -119,7 +135,7 @@ export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
     const message = make("p", "cw-dialog-message");
     message.setAttribute("role", "status");
     const list = make("ul", "cw-saved");
-    list.setAttribute("aria-label", T.title);
+    list.setAttribute("aria-label", T.chartsTitle);
     dialog.append(head, form, message, list);
     layer.appendChild(dialog);
     layer.hidden = true;
@@ -168,7 +184,7 @@ export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
 
   function failed(what: string, error: StorageError): void {
     log.warn(error.message);
-    say(`${what}: ${T.reason(error)}.`, "error");
+    say(fillText(T.failure, { what, reason: reasonOf(error, T) }), "error");
   }
 
   function setBusy(value: boolean): void {
@@ -187,14 +203,14 @@ export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
   function renderList(): void {
     if (!ui) return;
     ui.list.textContent = "";
-    if (items.length === 0) ui.list.appendChild(make("li", "cw-empty", T.empty));
+    if (items.length === 0) ui.list.appendChild(make("li", "cw-empty", T.noSavedCharts));
     for (const item of items) {
       const row = make("li", "");
-      const load = makeButton("cw-saved-load", "", `${T.load} ${item.name}`);
+      const load = makeButton("cw-saved-load", "", `${T.loadChart} ${item.name}`);
       load.dataset.name = item.name;
       const about = [item.symbol, item.resolution ? options.resolutionLabel(item.resolution) : undefined, options.formatTime(item.savedAt)];
       load.append(make("b", "", item.name), make("small", "", about.filter(Boolean).join(" · ")));
-      const remove = makeButton("cw-saved-remove", "×", `${T.remove} ${item.name}`);
+      const remove = makeButton("cw-saved-remove", "×", `${T.deleteChart} ${item.name}`);
       remove.dataset.name = item.name;
       row.append(load, remove);
       ui.list.appendChild(row);
@@ -229,15 +245,15 @@ export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
     if (busy) return;
     const checked = checkName(name);
     if (!checked.ok) {
-      say(`${T.saveFailed(name.trim())}: ${checked.problem}.`, "error");
+      say(fillText(T.failure, { what: named(T.saveFailed, name.trim()), reason: T.badName }), "error");
       return;
     }
     const content = chart.snapshot();
     say(T.loading);
     const { current, result } = await run(() => storage.save("charts", name, content));
     if (!current) return;
-    if (!result.ok) return failed(T.saveFailed(name), result.error);
-    say(T.saved(name));
+    if (!result.ok) return failed(named(T.saveFailed, name), result.error);
+    say(named(T.savedNamed, name));
     await refresh();
   }
 
@@ -247,12 +263,12 @@ export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
     const { current, result } = await run(() => storage.load("charts", name));
     if (!current) return;
     if (!result.ok) {
-      failed(T.loadFailed(name), result.error);
+      failed(named(T.loadFailed, name), result.error);
       if (result.error.status === 404) void refresh();
       return;
     }
     const notShown = chart.restore(result.value.content);
-    if (notShown.length > 0) say(T.notShown(notShown));
+    if (notShown.length > 0) say(fillText(T.loadedWithout, { names: notShown.join(", ") }));
     else closeDialog();
   }
 
@@ -261,14 +277,14 @@ export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
     // A first press asks; only the second deletes.
     if (control.dataset.confirm === undefined) {
       control.dataset.confirm = "";
-      control.textContent = T.confirmRemove;
+      control.textContent = T.confirmDelete;
       return;
     }
     say(T.loading);
     const { current, result } = await run(() => storage.remove("charts", name));
     if (!current) return;
-    if (!result.ok && result.error.status !== 404) return failed(T.removeFailed(name), result.error);
-    say(T.removed(name));
+    if (!result.ok && result.error.status !== 404) return failed(named(T.deleteFailed, name), result.error);
+    say(named(T.deletedNamed, name));
     await refresh();
   }
 
