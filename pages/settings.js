@@ -10,6 +10,8 @@ window.hostSettings = Object.assign(
     // Streaming endpoint of the market-data service that the trade-stream script
     // connects to (a wss:// or https:// address). No value is built in.
     socket_url: "",
+    // Host and optional port of the trading back-end's web service (legacy pages), e.g. "127.0.0.1:8090".
+    web_service_host: "",
   },
   window.hostSettings,
 );

@@ -1,0 +1,12 @@
+// Script `api/historyProvider`: the web service's root address `api_root` and
+// the last-bar cache, offered as `historyProvider.history`.
+import { apiRootOf } from "../apiRoot.ts";
+import { createLastBarCache } from "../historyCache.ts";
+import { exposeReadOnly, legacyWindow } from "./globals.ts";
+
+const { apiRoot, invalid } = apiRootOf(legacyWindow.hostSettings?.web_service_host);
+if (invalid) console.warn(invalid);
+
+legacyWindow.historyProvider = { history: createLastBarCache() };
+// The root does not change while the page lives.
+exposeReadOnly(legacyWindow, { api_root: () => apiRoot });
