@@ -1,7 +1,8 @@
 // The chart page's inline script: the error hook, `c2Js` and the bridge
 // set-up, which alerts on every call.
 import { createSetupBridge, documentHiddenFrame } from "../../host/bridge.ts";
-import { callHost, HostAction } from "../../host/hostCall.ts";
+import { callHost } from "../../host/hostCall.ts";
+import { HostAction } from "../../host/syncProtocol.ts";
 import { createErrorHook } from "../errorHook.ts";
 import { legacyWindow, write } from "./globals.ts";
 

@@ -1,7 +1,8 @@
 // The trade page's inline script: the query reader, the bridge set-up without
 // an alert, and the same error hook as the chart page.
 import { createSetupBridge, documentHiddenFrame } from "../../host/bridge.ts";
-import { callHost, HostAction } from "../../host/hostCall.ts";
+import { callHost } from "../../host/hostCall.ts";
+import { HostAction } from "../../host/syncProtocol.ts";
 import { createErrorHook } from "../errorHook.ts";
 import { getParameterByName } from "../queryReader.ts";
 import { legacyWindow, write } from "./globals.ts";
