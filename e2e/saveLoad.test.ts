@@ -111,7 +111,8 @@ describe("save and load on the chart page", () => {
     await expect.poll(() => p.locator(".cw-dialog-message").innerText()).toBe("Saved charts could not be listed: chart storage cannot be reached.");
     await p.click(".cw-save");
     await expect.poll(() => p.locator(".cw-dialog-message").innerText()).toBe("“XAU/USD 30m” was not saved: chart storage cannot be reached.");
-    await p.click(".cw-dialog-close");
+    await p.keyboard.press("Escape");
+    await expect.poll(() => p.locator(".cw-dialog-layer").isHidden()).toBe(true);
     expect(await p.locator("input[aria-label=Symbol]").inputValue()).toBe("XAU/USD");
     expect(await historyCalls(p)).toEqual(before);
     expect(errors).toEqual([]);

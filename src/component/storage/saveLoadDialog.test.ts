@@ -228,8 +228,10 @@ describe("save and load dialog", () => {
 
   it("closes on Escape, on its close button and on a press beside it", async () => {
     await open();
+    expect(document.activeElement).toBe(q(".cw-dialog"));
     q(".cw-dialog")!.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
     expect(layerShown()).toBe(false);
+    expect(document.activeElement).toBe(dialog.button);
     await open();
     q<HTMLButtonElement>(".cw-dialog-close")!.click();
     expect(layerShown()).toBe(false);

@@ -40,9 +40,9 @@ const CSS = `
 .cw-dialog-layer{position:absolute;inset:0;z-index:20;display:flex;align-items:flex-start;justify-content:center;padding:48px 8px 8px;
 box-sizing:border-box;background:rgba(0,0,0,.35)}
 .cw-dialog-layer[hidden]{display:none}
-.cw-dialog{display:flex;flex-direction:column;width:420px;max-width:100%;max-height:100%;box-sizing:border-box;background:var(--cw-panel);
+.cw-dialog{outline:none;display:flex;flex-direction:column;width:420px;max-width:100%;max-height:100%;box-sizing:border-box;background:var(--cw-panel);
 color:var(--cw-text);border:1px solid var(--cw-border);border-radius:8px;box-shadow:0 8px 24px rgba(0,0,0,.3)}
-.cw-dialog-head{display:flex;align-items:center;justify-content:space-between;padding:4px 4px 4px 16px;border-bottom:1px solid var(--cw-border)}
+.cw-dialog-head{display:flex;align-items:center;justify-content:space-between;padding:4px;padding-inline-start:16px;border-bottom:1px solid var(--cw-border)}
 .cw-dialog-head h2{margin:0;font-size:15px;font-weight:600}
 .cw-dialog .cw-button{min-width:44px;height:44px;padding:0 12px}
 .cw-save-form{display:flex;gap:8px;padding:12px 16px 4px}
@@ -55,7 +55,7 @@ background:var(--cw-bg);color:var(--cw-text);font:inherit}
 .cw-saved li{display:flex;align-items:stretch;border-top:1px solid var(--cw-border)}
 .cw-saved li.cw-empty{padding:12px 16px;border:0}
 .cw-saved .cw-saved-load{flex:1;min-width:0;display:flex;flex-direction:column;align-items:flex-start;justify-content:center;height:auto;min-height:52px;
-padding:6px 16px;text-align:left;border-radius:0}
+padding:6px 16px;text-align:start;border-radius:0}
 .cw-saved-load b,.cw-saved-load small{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .cw-saved-load small{color:var(--cw-muted)}
 .cw-saved .cw-saved-remove{height:auto;color:var(--cw-muted);border-radius:0}
@@ -119,6 +119,8 @@ export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
     dialog.setAttribute("role", "dialog");
     dialog.setAttribute("aria-modal", "true");
     dialog.setAttribute("aria-label", T.chartsTitle);
+    // Focusable itself, so Escape reaches it without focusing the name (which would raise a phone's keyboard).
+    dialog.tabIndex = -1;
     const head = make("div", "cw-dialog-head");
     const close = makeButton("cw-dialog-close", "×", T.closeDialog);
     head.append(make("h2", "", T.chartsTitle), close);
@@ -173,7 +175,7 @@ export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
       list.removeEventListener("click", onListClick);
       name.removeEventListener("input", onInput);
     };
-    return { layer, name, save, message, list, unlisten };
+    return { layer, dialog, name, save, message, list, unlisten };
   }
 
   function say(text: string, kind: "info" | "error" = "info"): void {
@@ -209,7 +211,10 @@ export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
       const load = makeButton("cw-saved-load", "", `${T.loadChart} ${item.name}`);
       load.dataset.name = item.name;
       const about = [item.symbol, item.resolution ? options.resolutionLabel(item.resolution) : undefined, options.formatTime(item.savedAt)];
-      load.append(make("b", "", item.name), make("small", "", about.filter(Boolean).join(" · ")));
+      const title = make("b", "", item.name);
+      // A name reads in its own direction, whatever the page's.
+      title.dir = "auto";
+      load.append(title, make("small", "", about.filter(Boolean).join(" · ")));
       const remove = makeButton("cw-saved-remove", "×", `${T.deleteChart} ${item.name}`);
       remove.dataset.name = item.name;
       row.append(load, remove);
@@ -297,6 +302,7 @@ export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
       const { symbol, resolution } = chart.snapshot();
       ui.name.value = `${symbol} ${options.resolutionLabel(resolution)}`;
     }
+    ui.dialog.focus();
     say(T.loading);
     void refresh();
   }
@@ -305,7 +311,9 @@ export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
     if (!ui || ui.layer.hidden) return;
     opening += 1;
     setBusy(false);
+    const hadFocus = ui.layer.contains(doc.activeElement);
     ui.layer.hidden = true;
+    if (hadFocus) button.focus();
   }
 
   const onButton = () => openDialog();
