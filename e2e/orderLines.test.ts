@@ -138,21 +138,46 @@ describe("drawing", () => {
     expect(await onRow(theme, line.y, bodyLeft)).toBeGreaterThan((bodyLeft - (await pane()).left) * 0.9);
   });
 
-  it("keeps a line outside the visible range out of sight until the range includes it", async () => {
+  it("shows a line outside the visible range as a marker at the pane's edge until the range includes it", async () => {
     await addLine({ id: "A", price: 100, text: "Far", color: GREEN });
     expect(await page.evaluate(() => window.fixture.points("A"))).toBeNull();
-    expect(await inPane(GREEN)).toBe(0);
+    const marker = await page.evaluate(() => window.fixture.markerPoint("A"));
+    expect(marker?.edge).toBe("bottom");
+    const r = await pane();
+    const nearBottom = { left: r.left, right: r.left + r.width, top: r.top + r.height - 30, bottom: r.top + r.height };
+    const markerPixels = await page.evaluate(([c, area]) => window.fixture.count(c, area), [GREEN, nearBottom] as const);
+    expect(markerPixels).toBeGreaterThan(40);
+    expect(await inPane(GREEN)).toBe(markerPixels);
     expect(await onAxis(GREEN)).toBe(0);
 
     await page.evaluate(() => window.fixture.chart.scrollByDistance(900));
     await frames();
     expect(await page.evaluate(() => window.fixture.points("A"))).not.toBeNull();
+    expect(await page.evaluate(() => window.fixture.markerPoint("A"))).toBeNull();
     expect(await inPane(GREEN)).toBeGreaterThan(300);
     expect(await onAxis(GREEN)).toBeGreaterThan(200);
 
     await page.evaluate(() => window.fixture.chart.scrollToRealTime());
     await frames();
-    expect(await inPane(GREEN)).toBe(0);
+    expect(await inPane(GREEN)).toBe(markerPixels);
+  });
+
+  it.each([
+    ["below", 100, "bottom"],
+    ["above", 200, "top"],
+  ])("a tap on the marker of a line %s the range brings the line into view, and reports nothing", async (_side, price, edge) => {
+    await addLine({ id: "A", price, text: "Far", color: GREEN });
+    const marker = (await page.evaluate(() => window.fixture.markerPoint("A")))!;
+    expect(marker.edge).toBe(edge);
+    await tap(marker);
+    await frames();
+    const shown = await page.evaluate(() => window.fixture.points("A"));
+    expect(shown).not.toBeNull();
+    expect(await onAxis(GREEN)).toBeGreaterThan(200);
+    expect(await reports()).toEqual([]);
+    // The line stays in view, and drags as any other.
+    await mouseDrag(shown!.body, 0, -20);
+    expect((await reports()).map((report) => report.kind)).toEqual(["move"]);
   });
 
   it("does not widen the chart's price range to take a line in", async () => {

@@ -3,7 +3,7 @@ import type { WidgetOptions } from "./api.ts";
 import type { OrderLineSurface } from "./orderLines/surface.ts";
 import { SETTINGS_KEY } from "./settings.ts";
 import { asDatafeed, bar, fakeDatafeed, fakeView, NOW, symbolInfo, testClock, testLog, type FakeDatafeed } from "./testing.ts";
-import { ChartWidget, SHOW_WAITING_AFTER_MS } from "./widget.ts";
+import { ChartWidget, RETRY_GAP_MS, SHOW_WAITING_AFTER_MS } from "./widget.ts";
 
 function memoryStorage() {
   const items = new Map<string, string>();
@@ -223,6 +223,77 @@ describe("start", () => {
     expect(surface().pricePrecision()).toBe(5);
     widget.chart().createOrderLine();
     expect(layer.create).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a history answer that fails", () => {
+  /** A feed whose history fails until `heal()`; then it answers as the fake does. */
+  function failing() {
+    let healed = false;
+    const ctx = setup({}, (f) => {
+      const answer = f.getBars.bind(f);
+      f.getBars = (info, res, from, to, ok, err, first) => {
+        if (healed) return answer(info, res, from, to, ok, err, first);
+        f.calls.push(["getBars", info.name, res, from, to, first]);
+        throw new Error("not JSON");
+      };
+    });
+    vi.advanceTimersByTime(0);
+    const history = () => ctx.feed.calls.filter((call) => call[0] === "getBars").length;
+    const note = () => ctx.$(".cw-note")!;
+    return { ...ctx, history, note, heal: () => void (healed = true) };
+  }
+  const wheel = (target: Element) => target.dispatchEvent(new WheelEvent("wheel", { deltaX: 40, bubbles: true }));
+
+  it("says that the data could not be loaded, and keeps the ticket lines off the empty axis", () => {
+    const { note, surface } = failing();
+    expect(note().hidden).toBe(false);
+    expect(note().textContent).toBe("The data could not be loaded");
+    expect(surface().hasPrices!()).toBe(false);
+  });
+
+  it("is asked again on a scroll over the chart, at most once a second, and the chart then shows its bars", () => {
+    const { history, note, heal, view, surface, $ } = failing();
+    const host = $(".cw-host")!;
+    wheel(host);
+    expect(history()).toBe(2);
+    wheel(host);
+    host.dispatchEvent(new TouchEvent("touchmove", { bubbles: true }));
+    expect(history()).toBe(2);
+    vi.advanceTimersByTime(RETRY_GAP_MS);
+    heal();
+    host.dispatchEvent(new MouseEvent("mousemove", { buttons: 1, bubbles: true }));
+    expect(history()).toBe(3);
+    expect(note().hidden).toBe(true);
+    expect(view.shown.at(-1)!.bars.length).toBeGreaterThan(0);
+    expect(surface().hasPrices!()).toBe(true);
+    vi.advanceTimersByTime(RETRY_GAP_MS);
+    wheel(host);
+    expect(history()).toBe(3);
+  });
+
+  it.each([
+    ["another interval", "D"],
+    ["the interval it shows", "60"],
+  ])("is asked again when the user picks %s", (_what, resolution) => {
+    const { history, $ } = failing();
+    $(`[data-resolution="${resolution}"]`)!.click();
+    expect(history()).toBe(2);
+  });
+
+  it("a mouse passing over the chart without a button asks nothing", () => {
+    const { history, $ } = failing();
+    $(".cw-host")!.dispatchEvent(new MouseEvent("mousemove", { buttons: 0, bubbles: true }));
+    expect(history()).toBe(1);
+  });
+
+  it("an empty market keeps its lines off the axis too, and a scroll asks nothing", () => {
+    const { surface, feed, $ } = setup({}, (f) => (f.earliest = NOW));
+    vi.advanceTimersByTime(0);
+    expect($(".cw-note")!.textContent).toBe("No data");
+    expect(surface().hasPrices!()).toBe(false);
+    wheel($(".cw-host")!);
+    expect(feed.calls.filter((call) => call[0] === "getBars")).toHaveLength(1);
   });
 });
 

@@ -19,12 +19,15 @@ import { chartTypeOf, noSettings, settingsStore, type SettingsStore } from "./se
 import type { FetchLike } from "./storage/client.ts";
 import { mountSaveLoad } from "./storage/mount.ts";
 import type { SaveLoad } from "./storage/saveLoadDialog.ts";
+import { watchScroll } from "./scrollWatch.ts";
 import { addStyleSheet, applyTheme } from "./styles.ts";
 import { trackedClock, type Clock, type TrackedClock } from "./timers.ts";
 import type { ChartView, CompareSource, CreateView } from "./view.ts";
 
 /** How long the widget waits for the feed's configuration before it shows its header alone. */
 export const SHOW_WAITING_AFTER_MS = 300;
+/** Least time between two tries of a failed load, so a long scroll asks once, not per event. */
+export const RETRY_GAP_MS = 1000;
 
 export interface WidgetDeps {
   doc: Document;
@@ -65,6 +68,10 @@ export class ChartWidget implements Widget {
   private removed = false;
   private attached = false;
   private attachTimer = -1;
+  /** The main load failed: a scroll or an interval pick asks again. */
+  private loadFailed = false;
+  private lastRetry = Number.NEGATIVE_INFINITY;
+  private readonly unwatchScroll: () => void;
 
   constructor(options: WidgetOptions, private readonly deps: WidgetDeps) {
     const { doc } = deps;
@@ -97,6 +104,7 @@ export class ChartWidget implements Widget {
     this.note.textContent = settings.texts.loading;
     host.appendChild(this.note);
     this.root.appendChild(host);
+    this.unwatchScroll = watchScroll(host, () => this.retry());
     // The root goes on the page with the engine, so that the header and the panes are
     // styled and laid out once, in the task that draws the bars; a feed whose
     // configuration is slow to come gets the header and its note on its own.
@@ -189,6 +197,7 @@ export class ChartWidget implements Widget {
     }
     this.saveLoad?.dispose();
     this.header.dispose();
+    this.unwatchScroll();
     this.clock.stopAll();
     this.root.remove();
     this.deps.doc.body.style.background = this.bodyBackground;
@@ -234,6 +243,7 @@ export class ChartWidget implements Widget {
         root: this.root,
         priceStep: () => this.format.step,
         pricePrecision: () => this.format.precision,
+        hasPrices: () => this.main.store.bars.length > 0,
         themeColors: () => ({ text: settings.theme.text, background: settings.theme.panel }),
       });
     } catch (reason) {
@@ -290,6 +300,7 @@ export class ChartWidget implements Widget {
         }
       },
       loaded: () => {
+        this.loadFailed = false;
         this.showNote(this.main.store.bars.length > 0 ? null : this.settings.texts.noData);
         this.showMain();
         this.syncCompareDepth();
@@ -303,10 +314,12 @@ export class ChartWidget implements Widget {
         this.view.update(bar);
       },
       failed: () => {
-        this.showNote(this.settings.texts.noData);
+        this.loadFailed = true;
+        this.showNote(this.settings.texts.loadFailed);
         this.showMain();
       },
       cleared: () => {
+        this.loadFailed = false;
         this.showNote(this.settings.texts.loading);
         this.showMain();
       },
@@ -315,6 +328,7 @@ export class ChartWidget implements Widget {
 
   /** Starts a new main load, unless the widget waits for its configuration still. */
   private reopen(): void {
+    this.loadFailed = false;
     this.showNote(this.settings.texts.loading);
     this.header.setInfo(null);
     if (!this.configured) return;
@@ -322,6 +336,15 @@ export class ChartWidget implements Widget {
     this.main.close();
     this.showMain();
     this.main.open(this.symbolName, this.res);
+  }
+
+  /** Asks for a failed main load again, at most once per RETRY_GAP_MS. */
+  private retry(): void {
+    if (!this.loadFailed || !this.configured || this.removed) return;
+    const now = this.clock.now();
+    if (now - this.lastRetry < RETRY_GAP_MS) return;
+    this.lastRetry = now;
+    this.reopen();
   }
 
   private setSymbol(symbol: string): void {
@@ -333,7 +356,10 @@ export class ChartWidget implements Widget {
 
   private setResolution(resolution: unknown): void {
     if (this.removed || typeof resolution !== "string" || resolution === "") return;
-    if (sameResolution(resolution, this.res)) return;
+    if (sameResolution(resolution, this.res)) {
+      this.retry();
+      return;
+    }
     this.res = resolution;
     this.header.markResolution(resolution);
     // The compare series ends first, so that the main load never pages it at the old interval.

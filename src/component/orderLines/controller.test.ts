@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createGestureController, type GestureTarget } from "./controller.ts";
-import { hitTest, layoutLine } from "./layout.ts";
+import { hitMarker, hitTest, layoutLine } from "./layout.ts";
 import { roundToStep } from "./price.ts";
 
 /** 10 pixels per price unit; price 140 at the top of a 400 px pane. */
@@ -188,5 +188,37 @@ describe("presses that are not a gesture", () => {
     g.up(10, 230);
     expect(a!.reports).toEqual(["move 117"]);
     expect(b!.reports).toEqual([]);
+  });
+});
+
+describe("a marker of a line off the visible prices", () => {
+  const marker = { x: 500, y: 2, width: 60, height: 20 };
+  const withMarker = () => {
+    const revealed: FakeLine[] = [];
+    const [a] = lines;
+    const g = createGestureController<FakeLine>({
+      hitTest: (x, y) => hitMarker([[a!, marker]], x, y, 0),
+      mapper,
+      round: (p) => p,
+      reveal: (line) => void revealed.push(line),
+    });
+    return { g, a: a!, revealed };
+  };
+
+  it("brings its line into view on a tap, and reports nothing to the host", () => {
+    const { g, a, revealed } = withMarker();
+    expect(g.down(510, 10, touch)).toBe(true);
+    g.move(512, 12);
+    expect(g.up(512, 12)).toBe(true);
+    expect(revealed).toEqual([a]);
+    expect(a.reports).toEqual([]);
+    expect(a.price).toBe(120);
+  });
+
+  it("does nothing for a press that leaves the marker before it ends", () => {
+    const { g, revealed } = withMarker();
+    g.down(510, 10, mouse);
+    g.up(300, 200);
+    expect(revealed).toEqual([]);
   });
 });

@@ -20,6 +20,8 @@ export interface GestureDeps<T extends GestureTarget> {
   mapper: PriceMapper;
   /** Snaps a dragged price to the symbol's step. */
   round(price: number): number;
+  /** Brings a line whose marker was tapped into view. */
+  reveal?(target: T): void;
 }
 
 export interface PressInfo {
@@ -45,7 +47,8 @@ export const DRAG_THRESHOLD = 4;
 type State<T> =
   | { kind: "idle" }
   | { kind: "drag"; target: T; touch: boolean; startPrice: number; startY: number; lineY: number; moving: boolean }
-  | { kind: "cancel"; target: T; touch: boolean };
+  | { kind: "cancel"; target: T; touch: boolean }
+  | { kind: "marker"; target: T; touch: boolean };
 
 export function createGestureController<T extends GestureTarget>(deps: GestureDeps<T>): GestureController {
   let state: State<T> = { kind: "idle" };
@@ -57,8 +60,8 @@ export function createGestureController<T extends GestureTarget>(deps: GestureDe
       if (!hit) return false;
       if (button !== 0) return true; // a right or middle press on a line is swallowed and does nothing
       const { target, part } = hit;
-      if (part === "cancel") {
-        state = { kind: "cancel", target, touch };
+      if (part === "cancel" || part === "marker") {
+        state = { kind: part, target, touch };
       } else {
         const startPrice = target.getPrice();
         state = { kind: "drag", target, touch, startPrice, startY: y, lineY: deps.mapper.toY(startPrice) ?? y, moving: false };
@@ -86,8 +89,11 @@ export function createGestureController<T extends GestureTarget>(deps: GestureDe
       if (ended.kind === "drag") {
         if (ended.moving && ended.target.getPrice() !== ended.startPrice) ended.target.notifyMove();
       } else {
+        // A press counts where it began and ended on the same button or marker.
         const hit = deps.hitTest(x, y, ended.touch);
-        if (hit && hit.target === ended.target && hit.part === "cancel") ended.target.notifyCancel();
+        if (!hit || hit.target !== ended.target || hit.part !== ended.kind) return true;
+        if (ended.kind === "cancel") ended.target.notifyCancel();
+        else deps.reveal?.(ended.target);
       }
       return true;
     },

@@ -5,7 +5,8 @@ import { LineModel, type LineOwner } from "./line.ts";
 import { attachView, detachView, ensureOverlayTemplate, OVERLAY_NAME, type LineView } from "./overlay.ts";
 import { createFrameBatch } from "./frame.ts";
 import { createGestureController } from "./controller.ts";
-import { BOX_HEIGHT, hitTest } from "./layout.ts";
+import { BOX_HEIGHT, hitMarker, hitTest } from "./layout.ts";
+import { includePrice } from "./reveal.ts";
 import { roundToStep } from "./price.ts";
 import { createColorResolver } from "./style.ts";
 import { bindInput } from "./input.ts";
@@ -32,7 +33,27 @@ export const createOrderLineLayer: CreateOrderLineLayer = (surface) => {
   const { engine } = surface;
   const color = createColorResolver();
   const entries = new Map<LineModel, Entry>();
+  const hasPrices = () => surface.hasPrices?.() ?? true;
+  const siblings = () => [...entries.values()].map((entry) => entry.view);
   let disposed = false;
+  /** The line whose marker was tapped, and its price then: the price axis takes that price in. */
+  let revealed: { line: LineModel; price: number } | null = null;
+
+  const fitRange = () => {
+    try {
+      // Set anew each time: a change of the axis (to percent, for a compare symbol) drops it.
+      engine.overrideYAxis({
+        paneId: PANE,
+        createRange: ({ defaultRange }) => (revealed?.line.alive ? includePrice(defaultRange, revealed.price) : defaultRange),
+      });
+    } catch (error) {
+      console.error(`order line: fitting the price axis failed: ${String(error)}`);
+    }
+  };
+  const reveal = (line: LineModel) => {
+    revealed = { line, price: line.getPrice() };
+    fitRange();
+  };
 
   const draw = (line: LineModel) => {
     const entry = entries.get(line);
@@ -59,6 +80,10 @@ export const createOrderLineLayer: CreateOrderLineLayer = (surface) => {
       if (!entry) return;
       entries.delete(line);
       batch.forget(line);
+      if (revealed?.line === line) {
+        revealed = null;
+        if (!disposed) fitRange();
+      }
       detachView(entry.id);
       try {
         if (entry.onChart) engine.removeOverlay({ id: entry.id });
@@ -69,8 +94,15 @@ export const createOrderLineLayer: CreateOrderLineLayer = (surface) => {
   };
 
   const gestures = createGestureController<LineModel>({
-    hitTest: (x, y, touch) =>
-      hitTest([...entries].map(([line, entry]) => [line, entry.view.drawn] as const), x, y, touch ? TOUCH_SLOP : MOUSE_SLOP),
+    hitTest: (x, y, touch) => {
+      const slop = touch ? TOUCH_SLOP : MOUSE_SLOP;
+      const list = [...entries];
+      return (
+        hitMarker(list.map(([line, entry]) => [line, entry.view.marker ?? null] as const), x, y, slop) ??
+        hitTest(list.map(([line, entry]) => [line, entry.view.drawn] as const), x, y, slop)
+      );
+    },
+    reveal,
     mapper: {
       toY: (price) => first(engine.convertToPixel({ value: price }, { paneId: PANE }))?.y ?? null,
       // A line follows the pointer only until its label meets the pane's edge, so it stays in sight.
@@ -105,6 +137,9 @@ export const createOrderLineLayer: CreateOrderLineLayer = (surface) => {
         precision: () => surface.pricePrecision(),
         color,
         drawn: null,
+        shown: hasPrices,
+        siblings,
+        markerOrder: lastId,
       };
       entries.set(line, { id, view, revision: 0, onChart: false });
       attachView(id, view);

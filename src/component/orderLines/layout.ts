@@ -16,7 +16,7 @@ export interface LineLayout {
   cancel: Box;
 }
 
-export type Part = "line" | "body" | "cancel";
+export type Part = "line" | "body" | "cancel" | "marker";
 
 export const BOX_HEIGHT = 20;
 export const FONT_SIZE = 12;
@@ -113,6 +113,48 @@ export function hitTest<T>(
       const [target, layout] = layouts[i]!;
       const part = layout && hitPart(layout, x, y, s);
       if (part) return { target, part };
+    }
+  }
+  return null;
+}
+
+/** Edge of the pane where a line above or below the visible prices shows its marker. */
+export type Edge = "top" | "bottom";
+
+/** Room left of a marker's text for its arrow. */
+export const MARKER_ARROW = 14;
+/** Gap between the pane's edge and the first marker, and between stacked markers. */
+const MARKER_GAP = 2;
+
+/** The edge whose side of the pane `y` lies on, or null when it lies on the pane (or is no number). */
+export function offEdge(y: number, paneHeight: number): Edge | null {
+  if (Number.isNaN(y)) return null;
+  if (y < 0) return "top";
+  if (y > paneHeight) return "bottom";
+  return null;
+}
+
+/**
+ * The marker of a line off the visible prices: a box at `edge`, `row` boxes in from it,
+ * ending RIGHT_GAP before the right edge as the line's own labels do. Rows that would
+ * pass the middle of the pane stay on the last row that does not.
+ */
+export function layoutMarker(edge: Edge, row: number, paneWidth: number, paneHeight: number, textWidth: number): Box {
+  const step = BOX_HEIGHT + MARKER_GAP;
+  const rows = Math.max(1, Math.floor(paneHeight / 2 / step));
+  const inset = MARKER_GAP + Math.min(row, rows - 1) * step;
+  const width = Math.ceil(textWidth) + 2 * TEXT_PADDING + MARKER_ARROW;
+  const x = Math.max(0, paneWidth - RIGHT_GAP - width);
+  const y = edge === "top" ? inset : paneHeight - inset - BOX_HEIGHT;
+  return { x, y, width, height: BOX_HEIGHT };
+}
+
+/** The topmost marker under (x, y), each box grown by `slop`. */
+export function hitMarker<T>(markers: readonly (readonly [T, Box | null])[], x: number, y: number, slop: number): { target: T; part: Part } | null {
+  for (const s of slop > 0 ? [0, slop] : [0]) {
+    for (let i = markers.length - 1; i >= 0; i--) {
+      const [target, box] = markers[i]!;
+      if (box && inBox(box, x, y, s)) return { target, part: "marker" };
     }
   }
   return null;

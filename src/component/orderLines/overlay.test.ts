@@ -74,16 +74,57 @@ describe("paneFigures", () => {
     expect(v.drawn).not.toBeNull();
   });
 
+  const oldLayout = { y: 0, width: 1, body: { x: 0, y: 0, width: 1, height: 1 }, quantity: null, cancel: { x: 0, y: 0, width: 1, height: 1 } };
+
   it.each([
-    ["a line without a price", { price: Number.NaN }, 200],
-    ["a line above the pane", {}, -30],
-    ["a line below the pane", {}, 430],
-  ])("draws nothing for %s, and leaves nothing to hit", (_what, state, y) => {
-    const v = view(state);
-    v.drawn = { y: 0, width: 1, body: { x: 0, y: 0, width: 1, height: 1 }, quantity: null, cancel: { x: 0, y: 0, width: 1, height: 1 } };
+    ["a line without a price", {}, { price: Number.NaN }, 200],
+    ["a line on a pane without prices", { shown: () => false }, {}, 200],
+    ["a line off a pane without prices", { shown: () => false }, {}, -30],
+  ])("draws nothing for %s, and leaves nothing to hit", (_what, extra, state, y) => {
+    const v = { ...view(state), ...extra };
+    v.drawn = oldLayout;
+    v.marker = { x: 0, y: 0, width: 1, height: 1 };
     expect(paneFigures(v, y, bounding, measure)).toEqual([]);
     expect(v.drawn).toBeNull();
+    expect(v.marker).toBeNull();
     expect(axisFigures(v, y, bounding)).toEqual([]);
+  });
+
+  it.each([
+    ["above the pane", -30, "top"],
+    ["below the pane", 430, "bottom"],
+  ])("a line %s shows as a marker at its edge with its text, and no line or price tag", (_what, y, edge) => {
+    const v = view({ text: "Sell 1.0" });
+    v.drawn = oldLayout;
+    const figures = paneFigures(v, y, bounding, measure);
+    expect(v.drawn).toBeNull();
+    const box = v.marker!;
+    expect(box).not.toBeNull();
+    if (edge === "top") expect(box.y).toBeLessThan(10);
+    else expect(box.y + box.height).toBeGreaterThan(bounding.height - 10);
+    expect(box.x + box.width).toBeLessThanOrEqual(bounding.width);
+    expect(figures.filter((f) => f.type === "text").map((f) => (f.attrs as { text: string }).text)).toEqual(["Sell 1.0"]);
+    expect(figures.some((f) => f.type === "line")).toBe(false);
+    expect(figures.some((f) => f.type === "polygon")).toBe(true);
+    expect(axisFigures(v, y, bounding)).toEqual([]);
+  });
+
+  it("a marker without text shows the line's price", () => {
+    const figures = paneFigures(view({ text: "", price: 1.5 }), -30, bounding, measure);
+    expect(figures.filter((f) => f.type === "text").map((f) => (f.attrs as { text: string }).text)).toEqual(["1.50"]);
+  });
+
+  it("markers at one edge stack in price order from the edge, and apart", () => {
+    // Prices above 200 lie above the pane, whose prices run 0 (bottom) to 200 (top).
+    const toY = (price: number) => bounding.height - price * 2;
+    const lines = [250, 300, 220, 50].map((price, i) => ({ ...view({ price, text: `L${price}` }), markerOrder: i }));
+    const all = () => lines;
+    for (const line of lines) paneFigures(Object.assign(line, { siblings: all }), toY(line.state.price), bounding, measure, toY);
+    const [at250, at300, at220, at50] = lines.map((line) => line.marker);
+    expect(at50).toBeNull();
+    expect(at300!.y).toBeLessThan(at250!.y);
+    expect(at250!.y).toBeLessThan(at220!.y);
+    expect(at250!.y - at300!.y).toBeGreaterThanOrEqual(at300!.height);
   });
 
   it("adds the quantity box only while the quantity has text", () => {

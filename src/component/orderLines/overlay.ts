@@ -1,7 +1,21 @@
 // The engine overlay that draws order lines; the engine redraws it with the pane,
 // so scrolling, zooming and new bars keep the lines in place.
 import { registerOverlay, utils, type OverlayFigure, type OverlayTemplate, type Bounding } from "klinecharts";
-import { BOX_HEIGHT, FONT_SIZE, TEXT_PADDING, fitText, layoutLine, maxBodyTextWidth, type Box, type LineLayout } from "./layout.ts";
+import {
+  BOX_HEIGHT,
+  FONT_SIZE,
+  MARKER_ARROW,
+  RIGHT_GAP,
+  TEXT_PADDING,
+  fitText,
+  layoutLine,
+  layoutMarker,
+  maxBodyTextWidth,
+  offEdge,
+  type Box,
+  type Edge,
+  type LineLayout,
+} from "./layout.ts";
 import { LINE_DASH } from "./style.ts";
 import { formatPrice } from "./price.ts";
 import type { ColorResolver } from "./style.ts";
@@ -15,8 +29,16 @@ export interface LineView {
   readonly theme: () => { text: string; background: string };
   readonly precision: () => number;
   readonly color: ColorResolver;
+  /** Creation order within the chart, which orders markers of lines at one price. */
+  readonly markerOrder?: number;
   /** What was last drawn on the pane, in pane pixels; null while hidden. Read by the hit test. */
   drawn: LineLayout | null;
+  /** The marker last drawn at the pane's edge while the line is off the visible prices; read by the hit test. */
+  marker?: Box | null;
+  /** False while the pane has no prices to place the line by. Always true when not given. */
+  readonly shown?: () => boolean;
+  /** Every line of the same chart, this one included, for stacking markers at an edge. */
+  readonly siblings?: () => Iterable<LineView>;
   /** The last texts fitted to the pane, so a redraw with the same texts and width measures nothing. */
   fitted?: Fitted;
 }
@@ -87,13 +109,69 @@ function stroke(color: string, dash: readonly number[], size = 1) {
   return { style: dash.length > 0 ? "dashed" : "solid", dashedValue: [...dash], size, color };
 }
 
-/** The figures of one line on the price pane; also records the layout for the hit test. */
-export function paneFigures(view: LineView, y: number, bounding: Bounding, measure: (text: string) => number): OverlayFigure[] {
+/** How many lines off the same edge come before `view` there, in price order from the edge inwards. */
+function markerRow(view: LineView, edge: Edge, paneHeight: number, toY: (price: number) => number): number {
+  let row = 0;
+  const price = view.state.price;
+  for (const other of view.siblings?.() ?? []) {
+    if (other === view || !Number.isFinite(other.state.price) || other.shown?.() === false) continue;
+    if (offEdge(toY(other.state.price), paneHeight) !== edge) continue;
+    const p = other.state.price;
+    // Highest prices nearest the top edge, lowest nearest the bottom; equal prices keep the lines' order.
+    const before = edge === "top" ? p > price : p < price;
+    if (before || (p === price && other.markerOrder !== undefined && view.markerOrder !== undefined && other.markerOrder < view.markerOrder)) row++;
+  }
+  return row;
+}
+
+/** A line off the visible prices: a marker at the pane's edge with the line's text and an arrow to where it is. */
+function markerFigures(view: LineView, edge: Edge, bounding: Bounding, measure: (text: string) => number, toY: (price: number) => number): OverlayFigure[] {
   const s = view.state;
+  const label = fitText(s.text === "" ? formatPrice(s.price, view.precision()) : s.text, Math.max(0, bounding.width / 2 - RIGHT_GAP), measure);
+  const box = layoutMarker(edge, markerRow(view, edge, bounding.height, toY), bounding.width, bounding.height, measure(label));
+  view.marker = box;
+  const theme = view.theme();
+  const color = (c: string) => view.color(c, theme.text);
+  const text = textBox(box, label, color(s.bodyTextColor), theme.background, color(s.lineColor));
+  (text.styles as { paddingLeft: number }).paddingLeft = TEXT_PADDING + MARKER_ARROW;
+  const cx = box.x + TEXT_PADDING + MARKER_ARROW / 2 - 2;
+  const [tip, base] = edge === "top" ? [box.y + 6, box.y + box.height - 6] : [box.y + box.height - 6, box.y + 6];
+  return [
+    text,
+    {
+      type: "polygon",
+      attrs: { coordinates: [{ x: cx, y: tip }, { x: cx + 5, y: base }, { x: cx - 5, y: base }] },
+      styles: { style: "fill", color: color(s.lineColor) },
+      ignoreEvent: true,
+    },
+  ];
+}
+
+/**
+ * The figures of one line on the price pane; also records the layout for the hit test.
+ * A line above or below the visible prices shows as a marker at that edge instead;
+ * `toY` places the chart's other lines, so that markers at one edge stack.
+ */
+export function paneFigures(
+  view: LineView,
+  y: number,
+  bounding: Bounding,
+  measure: (text: string) => number,
+  toY: (price: number) => number = () => Number.NaN,
+): OverlayFigure[] {
+  const s = view.state;
+  view.marker = null;
+  if (view.shown?.() === false || !Number.isFinite(s.price)) {
+    view.drawn = null;
+    return [];
+  }
+  const edge = offEdge(y, bounding.height);
+  if (edge) {
+    view.drawn = null;
+    return markerFigures(view, edge, bounding, measure, toY);
+  }
   const texts = fittedTexts(view, bounding.width, measure);
-  const layout = Number.isFinite(s.price)
-    ? layoutLine(y, bounding.width, bounding.height, measure(texts.body), texts.quantity === "" ? null : measure(texts.quantity))
-    : null;
+  const layout = layoutLine(y, bounding.width, bounding.height, measure(texts.body), texts.quantity === "" ? null : measure(texts.quantity));
   view.drawn = layout;
   if (!layout) return [];
   const theme = view.theme();
@@ -135,7 +213,7 @@ export function paneFigures(view: LineView, y: number, bounding: Bounding, measu
 /** The line's price on the price axis, across the axis' width, in the line's colour. */
 export function axisFigures(view: LineView, y: number, bounding: Bounding): OverlayFigure[] {
   const s = view.state;
-  if (!Number.isFinite(s.price) || !Number.isFinite(y) || y < 0 || y > bounding.height) return [];
+  if (view.shown?.() === false || !Number.isFinite(s.price) || !Number.isFinite(y) || y < 0 || y > bounding.height) return [];
   const theme = view.theme();
   return [
     {
@@ -166,11 +244,12 @@ const template: OverlayTemplate = {
   needDefaultPointFigure: false,
   needDefaultXAxisFigure: false,
   needDefaultYAxisFigure: false,
-  createPointFigures: ({ overlay, coordinates, bounding, chart }) => {
+  createPointFigures: ({ overlay, coordinates, bounding, chart, yAxis }) => {
     const view = views.get(overlay.id);
     if (!view) return [];
     const family = chart.getStyles().overlay.text.family;
-    return paneFigures(view, coordinates[0]?.y ?? Number.NaN, bounding, (text) => utils.calcTextWidth(text, FONT_SIZE, "normal", family));
+    const toY = (price: number) => yAxis?.convertToPixel(price) ?? Number.NaN;
+    return paneFigures(view, coordinates[0]?.y ?? Number.NaN, bounding, (text) => utils.calcTextWidth(text, FONT_SIZE, "normal", family), toY);
   },
   createYAxisFigures: ({ overlay, coordinates, bounding }) => {
     const view = views.get(overlay.id);

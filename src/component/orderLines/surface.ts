@@ -11,6 +11,11 @@ export interface OrderLineSurface {
   priceStep(): number;
   /** Decimals of the current symbol's prices. */
   pricePrecision(): number;
+  /**
+   * Whether the pane shows prices to place lines by; while it has no bars its axis is
+   * made up, and the lines stay off it. Always, when not given.
+   */
+  hasPrices?(): boolean;
   /** Colours of the current theme the lines fall back to. */
   themeColors(): { text: string; background: string };
 }
