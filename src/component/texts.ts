@@ -24,7 +24,7 @@ const en = {
   noData: "No data",
   chartFailed: "The chart could not start",
   /** The history answer failed; the chart asks again on a scroll or an interval change. */
-  loadFailed: "The data could not be loaded",
+  historyFailed: "The data could not be loaded",
   // Symbol search
   noSymbols: "No symbols found",
   symbol: "Symbol",
@@ -81,7 +81,7 @@ export type Texts = Readonly<Record<TextKey, string>>;
 const TRANSLATIONS: Record<string, Partial<Texts>> = {
   de: {
     time: "Zeit", open: "Eröffnung", high: "Hoch", low: "Tief", close: "Schluss", volume: "Volumen", volumeShort: "Vol",
-    loading: "Wird geladen…", noData: "Keine Daten", chartFailed: "Das Chart konnte nicht starten", loadFailed: "Die Daten konnten nicht geladen werden",
+    loading: "Wird geladen…", noData: "Keine Daten", chartFailed: "Das Chart konnte nicht starten", historyFailed: "Die Daten konnten nicht geladen werden",
     noSymbols: "Keine Symbole gefunden", symbol: "Symbol", compare: "Vergleichen",
     symbolInfo: "Symbolinfo", chartType: "Chart-Typ", candles: "Kerzen", bars: "Balken", line: "Linie",
     compareSymbol: "Vergleichssymbol", removeCompare: "Vergleichssymbol entfernen", screenshot: "Bildschirmfoto",
@@ -91,7 +91,7 @@ const TRANSLATIONS: Record<string, Partial<Texts>> = {
   },
   fr: {
     time: "Heure", open: "Ouverture", high: "Haut", low: "Bas", close: "Clôture", volume: "Volume", volumeShort: "Vol",
-    loading: "Chargement…", noData: "Aucune donnée", chartFailed: "Le graphique n’a pas pu démarrer", loadFailed: "Les données n’ont pas pu être chargées",
+    loading: "Chargement…", noData: "Aucune donnée", chartFailed: "Le graphique n’a pas pu démarrer", historyFailed: "Les données n’ont pas pu être chargées",
     noSymbols: "Aucun symbole trouvé", symbol: "Symbole", compare: "Comparer",
     symbolInfo: "Infos du symbole", chartType: "Type de graphique", candles: "Chandeliers", bars: "Barres", line: "Ligne",
     compareSymbol: "Symbole à comparer", removeCompare: "Retirer le symbole comparé", screenshot: "Capture d’écran",
@@ -101,7 +101,7 @@ const TRANSLATIONS: Record<string, Partial<Texts>> = {
   },
   es: {
     time: "Hora", open: "Apertura", high: "Máximo", low: "Mínimo", close: "Cierre", volume: "Volumen", volumeShort: "Vol",
-    loading: "Cargando…", noData: "Sin datos", chartFailed: "No se pudo iniciar el gráfico", loadFailed: "No se pudieron cargar los datos",
+    loading: "Cargando…", noData: "Sin datos", chartFailed: "No se pudo iniciar el gráfico", historyFailed: "No se pudieron cargar los datos",
     noSymbols: "No se encontraron símbolos", symbol: "Símbolo", compare: "Comparar",
     symbolInfo: "Información del símbolo", chartType: "Tipo de gráfico", candles: "Velas", bars: "Barras", line: "Línea",
     compareSymbol: "Símbolo a comparar", removeCompare: "Quitar símbolo comparado", screenshot: "Captura de pantalla",
@@ -111,7 +111,7 @@ const TRANSLATIONS: Record<string, Partial<Texts>> = {
   },
   it: {
     time: "Ora", open: "Apertura", high: "Massimo", low: "Minimo", close: "Chiusura", volume: "Volume", volumeShort: "Vol",
-    loading: "Caricamento…", noData: "Nessun dato", chartFailed: "Impossibile avviare il grafico", loadFailed: "Impossibile caricare i dati",
+    loading: "Caricamento…", noData: "Nessun dato", chartFailed: "Impossibile avviare il grafico", historyFailed: "Impossibile caricare i dati",
     noSymbols: "Nessun simbolo trovato", symbol: "Simbolo", compare: "Confronta",
     symbolInfo: "Info simbolo", chartType: "Tipo di grafico", candles: "Candele", bars: "Barre", line: "Linea",
     compareSymbol: "Simbolo di confronto", removeCompare: "Rimuovi simbolo di confronto", screenshot: "Screenshot",
@@ -121,7 +121,7 @@ const TRANSLATIONS: Record<string, Partial<Texts>> = {
   },
   pt: {
     time: "Hora", open: "Abertura", high: "Máxima", low: "Mínima", close: "Fechamento", volume: "Volume", volumeShort: "Vol",
-    loading: "Carregando…", noData: "Sem dados", chartFailed: "Não foi possível iniciar o gráfico", loadFailed: "Não foi possível carregar os dados",
+    loading: "Carregando…", noData: "Sem dados", chartFailed: "Não foi possível iniciar o gráfico", historyFailed: "Não foi possível carregar os dados",
     noSymbols: "Nenhum símbolo encontrado", symbol: "Símbolo", compare: "Comparar",
     symbolInfo: "Informações do símbolo", chartType: "Tipo de gráfico", candles: "Velas", bars: "Barras", line: "Linha",
     compareSymbol: "Símbolo de comparação", removeCompare: "Remover símbolo de comparação", screenshot: "Captura de tela",
@@ -131,7 +131,7 @@ const TRANSLATIONS: Record<string, Partial<Texts>> = {
   },
   ru: {
     time: "Время", open: "Открытие", high: "Максимум", low: "Минимум", close: "Закрытие", volume: "Объём", volumeShort: "Об.",
-    loading: "Загрузка…", noData: "Нет данных", chartFailed: "Не удалось запустить график", loadFailed: "Не удалось загрузить данные",
+    loading: "Загрузка…", noData: "Нет данных", chartFailed: "Не удалось запустить график", historyFailed: "Не удалось загрузить данные",
     noSymbols: "Символы не найдены", symbol: "Символ", compare: "Сравнить",
     symbolInfo: "Информация о символе", chartType: "Тип графика", candles: "Свечи", bars: "Бары", line: "Линия",
     compareSymbol: "Символ для сравнения", removeCompare: "Убрать символ сравнения", screenshot: "Снимок экрана",
@@ -141,7 +141,7 @@ const TRANSLATIONS: Record<string, Partial<Texts>> = {
   },
   tr: {
     time: "Zaman", open: "Açılış", high: "Yüksek", low: "Düşük", close: "Kapanış", volume: "Hacim", volumeShort: "Hac",
-    loading: "Yükleniyor…", noData: "Veri yok", chartFailed: "Grafik başlatılamadı", loadFailed: "Veriler yüklenemedi",
+    loading: "Yükleniyor…", noData: "Veri yok", chartFailed: "Grafik başlatılamadı", historyFailed: "Veriler yüklenemedi",
     noSymbols: "Sembol bulunamadı", symbol: "Sembol", compare: "Karşılaştır",
     symbolInfo: "Sembol bilgisi", chartType: "Grafik türü", candles: "Mumlar", bars: "Çubuklar", line: "Çizgi",
     compareSymbol: "Karşılaştırma sembolü", removeCompare: "Karşılaştırma sembolünü kaldır", screenshot: "Ekran görüntüsü",
@@ -151,7 +151,7 @@ const TRANSLATIONS: Record<string, Partial<Texts>> = {
   },
   pl: {
     time: "Czas", open: "Otwarcie", high: "Maks.", low: "Min.", close: "Zamknięcie", volume: "Wolumen", volumeShort: "Wol.",
-    loading: "Ładowanie…", noData: "Brak danych", chartFailed: "Nie udało się uruchomić wykresu", loadFailed: "Nie udało się wczytać danych",
+    loading: "Ładowanie…", noData: "Brak danych", chartFailed: "Nie udało się uruchomić wykresu", historyFailed: "Nie udało się wczytać danych",
     noSymbols: "Nie znaleziono symboli", symbol: "Symbol", compare: "Porównaj",
     symbolInfo: "Informacje o symbolu", chartType: "Typ wykresu", candles: "Świece", bars: "Słupki", line: "Linia",
     compareSymbol: "Symbol do porównania", removeCompare: "Usuń symbol porównania", screenshot: "Zrzut ekranu",
@@ -161,7 +161,7 @@ const TRANSLATIONS: Record<string, Partial<Texts>> = {
   },
   ja: {
     time: "時間", open: "始値", high: "高値", low: "安値", close: "終値", volume: "出来高", volumeShort: "出来高",
-    loading: "読み込み中…", noData: "データなし", chartFailed: "チャートを開始できませんでした", loadFailed: "データを読み込めませんでした",
+    loading: "読み込み中…", noData: "データなし", chartFailed: "チャートを開始できませんでした", historyFailed: "データを読み込めませんでした",
     noSymbols: "シンボルが見つかりません", symbol: "シンボル", compare: "比較",
     symbolInfo: "シンボル情報", chartType: "チャートの種類", candles: "ローソク足", bars: "バー", line: "ライン",
     compareSymbol: "比較シンボル", removeCompare: "比較シンボルを削除", screenshot: "スクリーンショット",
@@ -171,7 +171,7 @@ const TRANSLATIONS: Record<string, Partial<Texts>> = {
   },
   zh: {
     time: "时间", open: "开盘", high: "最高", low: "最低", close: "收盘", volume: "成交量", volumeShort: "量",
-    loading: "加载中…", noData: "无数据", chartFailed: "图表无法启动", loadFailed: "无法加载数据",
+    loading: "加载中…", noData: "无数据", chartFailed: "图表无法启动", historyFailed: "无法加载数据",
     noSymbols: "未找到品种", symbol: "品种", compare: "对比",
     symbolInfo: "品种信息", chartType: "图表类型", candles: "K线", bars: "美国线", line: "折线",
     compareSymbol: "对比品种", removeCompare: "移除对比品种", screenshot: "截图",
@@ -181,7 +181,7 @@ const TRANSLATIONS: Record<string, Partial<Texts>> = {
   },
   ko: {
     time: "시간", open: "시가", high: "고가", low: "저가", close: "종가", volume: "거래량", volumeShort: "거래량",
-    loading: "불러오는 중…", noData: "데이터 없음", chartFailed: "차트를 시작할 수 없습니다", loadFailed: "데이터를 불러올 수 없습니다",
+    loading: "불러오는 중…", noData: "데이터 없음", chartFailed: "차트를 시작할 수 없습니다", historyFailed: "데이터를 불러올 수 없습니다",
     noSymbols: "종목을 찾을 수 없습니다", symbol: "종목", compare: "비교",
     symbolInfo: "종목 정보", chartType: "차트 유형", candles: "캔들", bars: "바", line: "라인",
     compareSymbol: "비교 종목", removeCompare: "비교 종목 제거", screenshot: "스크린샷",
@@ -191,7 +191,7 @@ const TRANSLATIONS: Record<string, Partial<Texts>> = {
   },
   ar: {
     time: "الوقت", open: "الافتتاح", high: "الأعلى", low: "الأدنى", close: "الإغلاق", volume: "الحجم", volumeShort: "الحجم",
-    loading: "جارٍ التحميل…", noData: "لا توجد بيانات", chartFailed: "تعذّر تشغيل الرسم البياني", loadFailed: "تعذّر تحميل البيانات",
+    loading: "جارٍ التحميل…", noData: "لا توجد بيانات", chartFailed: "تعذّر تشغيل الرسم البياني", historyFailed: "تعذّر تحميل البيانات",
     noSymbols: "لم يتم العثور على رموز", symbol: "الرمز", compare: "مقارنة",
     symbolInfo: "معلومات الرمز", chartType: "نوع الرسم البياني", candles: "الشموع", bars: "الأعمدة", line: "خط",
     compareSymbol: "رمز المقارنة", removeCompare: "إزالة رمز المقارنة", screenshot: "لقطة شاشة",

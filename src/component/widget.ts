@@ -315,7 +315,7 @@ export class ChartWidget implements Widget {
       },
       failed: () => {
         this.loadFailed = true;
-        this.showNote(this.settings.texts.loadFailed);
+        this.showNote(this.settings.texts.historyFailed);
         this.showMain();
       },
       cleared: () => {
