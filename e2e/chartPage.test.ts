@@ -255,7 +255,7 @@ describe("live bars", () => {
     const o = await openChart({ symbol: "EUR/USD", theme: "dark" }, { clockAt: start });
     await waitForCall(o.page, { code: "4", args: ["EUR/USD", "30"] });
     const seq = await lastSeq(o.page);
-    await o.page.locator('.cw-header [data-resolution="1"]').click();
+    await o.page.locator(".cw-header select.cw-interval").selectOption("1");
     await waitForCall(o.page, { code: "4", args: ["EUR/USD", "1"], after: seq });
     await o.page.clock.runFor(75_000);
     const refresh = (await hostCalls(o.page, "5")).filter((c) => c.seq > seq);
@@ -277,7 +277,7 @@ describe("live bars", () => {
     const o = await openChart({ symbol: "EUR/USD", theme: "dark" });
     await waitForCall(o.page, { code: "4", args: ["EUR/USD", "30"] });
     const seq = await lastSeq(o.page);
-    await o.page.locator('.cw-header [data-resolution="5"]').click();
+    await o.page.locator(".cw-header select.cw-interval").selectOption("5");
     const history = await waitForCall(o.page, { code: "2", after: seq });
     expect(history.args[1]).toBe("5");
     const firstNew = await waitForCall(o.page, { code: "4", args: ["EUR/USD", "5"], after: history.seq });

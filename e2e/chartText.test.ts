@@ -142,6 +142,44 @@ describe("intraday time axis", () => {
   });
 });
 
+describe("header", () => {
+  it.each([
+    [360, 740, "en"],
+    [412, 915, "en"],
+    [360, 740, "de"],
+    [360, 740, "fr"],
+    [360, 740, "ar"],
+  ])("at %dx%d (%s) fits without scrolling, every control a touch target of 44 px or more", async (width, height, lang) => {
+    const o = await openChart({ lang }, {}, { width, height });
+    await o.page.waitForSelector(".cw-interval option", { state: "attached" });
+    const header = await o.page.evaluate(() => {
+      const element = document.querySelector(".cw-header")!;
+      const controls = [...element.querySelectorAll<HTMLElement>("button, select, input")]
+        .map((node) => ({ node, rect: node.getBoundingClientRect() }))
+        .filter(({ node, rect }) => rect.width > 0 && getComputedStyle(node).opacity !== "0")
+        .map(({ node, rect }) => ({ what: node.getAttribute("aria-label") ?? node.className, width: rect.width, height: rect.height, right: rect.right, left: rect.left }));
+      return { scrollWidth: element.scrollWidth, clientWidth: element.clientWidth, controls };
+    });
+    expect(header.scrollWidth).toBeLessThanOrEqual(header.clientWidth);
+    expect(header.controls.length).toBeGreaterThanOrEqual(4);
+    for (const control of header.controls) {
+      expect(control.height, control.what).toBeGreaterThanOrEqual(44);
+      expect(control.width, control.what).toBeGreaterThanOrEqual(44);
+      expect(control.left).toBeGreaterThanOrEqual(0);
+      expect(control.right).toBeLessThanOrEqual(width);
+    }
+  });
+
+  it("the interval menu switches the interval", async () => {
+    const o = await openChart({ lang: "en" }, {}, { width: 360, height: 740 });
+    const menu = o.page.locator(".cw-header select.cw-interval");
+    await o.page.waitForSelector(".cw-interval option", { state: "attached" });
+    await menu.selectOption("60");
+    await expect.poll(() => o.page.locator('[data-resolution="60"]').getAttribute("aria-pressed")).toBe("true");
+    await expect.poll(() => menu.inputValue()).toBe("60");
+  });
+});
+
 describe("words in the language of lang", () => {
   it.each([
     ["de", "Eröffnung: "],

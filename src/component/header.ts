@@ -51,6 +51,7 @@ export interface Header {
 
 /** Icon outlines, drawn as SVG: symbol fonts for such glyphs are missing on many devices. */
 const ICONS = {
+  candles: '<path d="M7 3v4M7 15v6M17 3v6M17 17v4"/><rect x="4.5" y="7" width="5" height="8"/><rect x="14.5" y="9" width="5" height="8"/>',
   camera: '<path d="M4 8h3l2-3h6l2 3h3v11H4z"/><circle cx="12" cy="13" r="3.5"/>',
   expand: '<path d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5"/>',
 };
@@ -117,9 +118,15 @@ export function createHeader(options: HeaderOptions): Header {
   infoPanel.hidden = true;
   root.appendChild(infoPanel);
 
+  // Intervals: a row of buttons where the header is wide, a menu (a native list) where it is narrow.
   const resolutions = make("span", "cw-group cw-resolutions");
-  if (features.header_resolutions) element.appendChild(resolutions);
+  const resolutionMenu = make("select", "cw-select cw-interval");
+  resolutionMenu.title = texts.interval;
+  resolutionMenu.setAttribute("aria-label", texts.interval);
+  if (features.header_resolutions) element.append(resolutions, resolutionMenu);
 
+  // The chart type: its name where the header is wide, an icon over the same list where it is narrow.
+  const chartTypeBox = make("span", "cw-type");
   const chartType = make("select", "cw-select");
   chartType.title = texts.chartType;
   chartType.setAttribute("aria-label", texts.chartType);
@@ -128,7 +135,11 @@ export function createHeader(options: HeaderOptions): Header {
     option.value = type;
     chartType.appendChild(option);
   }
-  if (features.header_chart_type) element.appendChild(chartType);
+  const chartTypeIcon = withIcon(make("button", "cw-button cw-type-icon"), ICONS.candles);
+  chartTypeIcon.tabIndex = -1;
+  chartTypeIcon.setAttribute("aria-hidden", "true");
+  chartTypeBox.append(chartTypeIcon, chartType);
+  if (features.header_chart_type) element.appendChild(chartTypeBox);
 
   const volume = button("volume", texts.volumeShort, texts.volume);
   if (features.header_volume) element.appendChild(volume);
@@ -212,8 +223,10 @@ export function createHeader(options: HeaderOptions): Header {
     }
   };
   const onChange = () => actions.setChartType(chartType.value as ChartType);
+  const onPickResolution = () => actions.setResolution(resolutionMenu.value);
   element.addEventListener("click", onClick);
   chartType.addEventListener("change", onChange);
+  resolutionMenu.addEventListener("change", onPickResolution);
 
   return {
     element,
@@ -234,10 +247,14 @@ export function createHeader(options: HeaderOptions): Header {
     },
     setResolutions(list, current) {
       resolutions.textContent = "";
+      resolutionMenu.textContent = "";
       for (const resolution of list) {
         const node = button("resolution", resolutionLabel(resolution), `${texts.interval} ${resolution}`);
         node.dataset.resolution = resolution;
         resolutions.appendChild(node);
+        const option = make("option", "", resolutionLabel(resolution));
+        option.value = resolution;
+        resolutionMenu.appendChild(option);
       }
       this.markResolution(current);
     },
@@ -245,6 +262,8 @@ export function createHeader(options: HeaderOptions): Header {
       for (const node of resolutions.querySelectorAll<HTMLElement>("[data-resolution]")) {
         node.setAttribute("aria-pressed", String(sameResolution(node.dataset.resolution ?? "", current)));
       }
+      const option = [...resolutionMenu.options].find((each) => sameResolution(each.value, current));
+      if (option) resolutionMenu.value = option.value;
     },
     markChartType(type) {
       chartType.value = type;
@@ -261,6 +280,7 @@ export function createHeader(options: HeaderOptions): Header {
     dispose() {
       element.removeEventListener("click", onClick);
       chartType.removeEventListener("change", onChange);
+      resolutionMenu.removeEventListener("change", onPickResolution);
       for (const each of searches) each.dispose();
       infoPanel.remove();
       logo.remove();

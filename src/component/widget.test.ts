@@ -155,7 +155,7 @@ describe("start", () => {
     widget.chart().setChartType("line");
     widget.chart().setVolumeVisible(true);
     vi.advanceTimersByTime(0);
-    expect($<HTMLSelectElement>(".cw-select")?.value).toBe("line");
+    expect($<HTMLSelectElement>(".cw-type .cw-select")?.value).toBe("line");
     expect(view.chartType).toBe("line");
     expect(view.volume).toBe(true);
   });
@@ -488,7 +488,7 @@ describe("features", () => {
     vi.advanceTimersByTime(0);
     expect(second.view.chartType).toBe("bars");
     expect(second.view.volume).toBe(true);
-    expect(second.$<HTMLSelectElement>(".cw-select")?.value).toBe("bars");
+    expect(second.$<HTMLSelectElement>(".cw-type .cw-select")?.value).toBe("bars");
   });
 
   it.each([["candles"], ["bars"], ["line"]] as const)("chart type %s reaches the engine", (chartType) => {
