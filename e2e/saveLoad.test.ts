@@ -57,8 +57,9 @@ const savedRows = (p: Page) => p.locator(".cw-saved li").allInnerTexts();
 describe("save and load on the chart page", () => {
   it("saves the chart under a name and loads it back through the dev server's storage", async () => {
     const { page: p, errors } = await openChart("symbol=EUR%2FUSD");
-    await p.selectOption(".cw-header select", "line");
-    await p.click('.cw-header [data-resolution="60"]');
+    await p.selectOption(".cw-header .cw-type select", "line");
+    // A phone-wide header keeps its intervals in a menu.
+    await p.selectOption(".cw-header select.cw-interval", "60");
     await p.click('.cw-header [data-action="volume"]');
 
     await p.click('[aria-label="Save and load charts"]');
@@ -86,7 +87,7 @@ describe("save and load on the chart page", () => {
     await again.page.click('.cw-saved-load[data-name="Morning look"]');
     await expect.poll(() => again.page.locator(".cw-dialog-layer").isHidden()).toBe(true);
     await expect.poll(() => again.page.locator("input[aria-label=Symbol]").inputValue()).toBe("EUR/USD");
-    expect(await again.page.locator(".cw-header select").inputValue()).toBe("line");
+    expect(await again.page.locator(".cw-header .cw-type select").inputValue()).toBe("line");
     expect(await pressed(again.page, "resolution")).toEqual(["1h"]);
     expect(await pressed(again.page, "volume")).toEqual(["Vol"]);
     await expect.poll(() => historyCalls(again.page)).toContainEqual(["EUR/USD", "60"]);
