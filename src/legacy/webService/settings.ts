@@ -1,4 +1,5 @@
-// The web-service settings the host defines in `hostSettings`. Nothing is built in.
+// The web-service login settings the host defines in `hostSettings`. Nothing is
+// built in. (The service root comes from `web_service_host` through `api_root`.)
 
 export interface WebServiceHostSettings {
   /** Host (and port) of the trading back-end's web service, e.g. "127.0.0.1:8080". */
@@ -10,13 +11,6 @@ export interface WebServiceHostSettings {
 export interface LoginCredentials {
   userName: string;
   password: string;
-}
-
-export const WEB_SERVICE_PATH = "/kestova/webservice.svc/";
-
-/** The service root; an operation's address is the root followed by its name. */
-export function webServiceRoot(host: string): string {
-  return `http://${host}${WEB_SERVICE_PATH}`;
 }
 
 /** The login settings as texts; an absent setting is the empty text, which the service refuses. */
