@@ -1,7 +1,9 @@
-// Script `api/index`: the legacy datafeed and its configuration.
+// Script `api/index`: the legacy datafeed and its configuration, and at its end
+// the web service's login and client record.
 import { showAndroidToast as hostToast } from "../../host/hostCall.ts";
 import { createLegacyDatafeed } from "../datafeed.ts";
 import { config, exchange, supportedResolutions } from "../feedConfig.ts";
+import { installWebServiceLogin } from "../webService/page.ts";
 import { legacyWindow, write } from "./globals.ts";
 
 const datafeed = createLegacyDatafeed({
@@ -20,3 +22,4 @@ function showAndroidToast(toast: string): void {
 }
 
 Object.assign(legacyWindow, { datafeed, config, supportedResolutions, exchange, showAndroidToast });
+installWebServiceLogin(legacyWindow, { apiRoot: () => String(legacyWindow["api_root"] ?? "") });
