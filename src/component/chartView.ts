@@ -84,6 +84,10 @@ export function createChartView(options: ViewOptions): ChartView {
     },
   });
 
+  if (options.hideLegend) {
+    engine.setStyles({ candle: { tooltip: { showRule: "none" } }, indicator: { tooltip: { showRule: "none" } } });
+  }
+
   let pendingOlder: DataLoaderGetBarsParams["callback"] | null = null;
   let liveCallback: ((bar: KLineData) => void) | null = null;
 
@@ -140,6 +144,9 @@ export function createChartView(options: ViewOptions): ChartView {
           averageColors: options.theme.averages,
         };
         engine.createIndicator({ name: VOLUME, extendData: legend }, false);
+        const height = options.volumePaneHeight;
+        const paneId = engine.getIndicators({ name: VOLUME })[0]?.paneId;
+        if (paneId && height !== undefined) engine.setPaneOptions({ id: paneId, height, minHeight: height });
       }
       if (!visible && present) engine.removeIndicator({ name: VOLUME });
     },

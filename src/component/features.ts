@@ -15,6 +15,10 @@ export const FEATURE_DEFAULTS = {
   display_market_status: true,
   use_localstorage_for_settings: true,
   move_logo_to_main_pane: false,
+  /** Off: no header in the page at all. */
+  header_widget_dom_node: true,
+  /** Volume shown from the start for a symbol that has volume (`has_no_volume` false). */
+  create_volume_indicator_by_default: true,
   /** Volume indicator shown from the start. */
   volume: false,
 } as const;

@@ -4,6 +4,8 @@
 export interface Log {
   warn(line: string): void;
   error(line: string): void;
+  /** The widget's own diagnostic lines, written only under the `debug` option. */
+  debug?(line: string): void;
 }
 
 export function describe(reason: unknown): string {
@@ -56,4 +58,5 @@ export function answerGate(log: Log, op: string) {
 export const consoleLog: Log = {
   warn: (line) => console.warn(line),
   error: (line) => console.error(line),
+  debug: (line) => console.log(line),
 };

@@ -4,6 +4,7 @@ import type { WidgetOptions } from "./api.ts";
 import { resolveFeatures, type Features } from "./features.ts";
 import { resolveLocale, resolveTimezone } from "./format.ts";
 import type { Log } from "./guard.ts";
+import { readPageOptions, type PageOptions } from "./pageOptions.ts";
 import { textDirection, textsFor, type Texts } from "./texts.ts";
 import { themeOf, type Theme } from "./theme.ts";
 
@@ -20,6 +21,7 @@ export interface WidgetSettings {
   timezone: string;
   theme: Theme;
   features: Features;
+  page: PageOptions;
   currencyCode?: string;
   /** The chart storage of the save and load dialog (see README). */
   storage: { url?: string; apiVersion?: string; clientId?: string; userId?: string };
@@ -50,8 +52,10 @@ export function readOptions(options: WidgetOptions, doc: Document, log: Log): Wi
     timezone: zone.zone,
     theme: themeOf(options.theme),
     features: resolveFeatures(options.disabled_features, options.enabled_features),
+    page: readPageOptions(options),
     storage: {},
   };
+  if (settings.page.hideHeader) settings.features = { ...settings.features, header_widget: false };
   const currency = text(options.currency_code);
   if (currency) settings.currencyCode = currency;
   const url = text(options.charts_storage_url);

@@ -51,6 +51,7 @@ color:var(--cw-text);font:inherit;cursor:pointer;box-sizing:border-box}
 .cw-host{position:relative;flex:1 1 auto;min-height:0}
 .cw-note{position:absolute;left:0;right:0;top:45%;text-align:center;color:var(--cw-muted);pointer-events:none;z-index:3}
 .cw-note[hidden]{display:none}
+.cw-watermark{position:absolute;left:0;right:0;top:38%;text-align:center;font-size:44px;font-weight:700;opacity:.22;pointer-events:none;z-index:0;white-space:nowrap;overflow:hidden}
 .cw-results,.cw-panel{position:absolute;top:${HEADER_HEIGHT}px;z-index:10;margin:0;padding:4px 0;list-style:none;max-height:60%;max-width:calc(100% - 12px);
 overflow-y:auto;background:var(--cw-panel);border:1px solid var(--cw-border);border-radius:4px;box-shadow:0 4px 12px rgba(0,0,0,.2)}
 .cw-results{min-width:220px}

@@ -123,6 +123,7 @@ export function testLog(): Log & { lines: string[] } {
     lines,
     warn: vi.fn((line: string) => void lines.push(line)),
     error: vi.fn((line: string) => void lines.push(line)),
+    debug: vi.fn(),
   };
 }
 

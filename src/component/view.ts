@@ -36,6 +36,10 @@ export interface ViewOptions {
   more(): boolean;
   /** The user scrolled to the oldest loaded bar. */
   needOlder(): void;
+  /** No legend over the panes. */
+  hideLegend?: boolean;
+  /** Height of the volume pane in CSS pixels; the engine's default without it. */
+  volumePaneHeight?: number;
 }
 
 export interface ChartView {

@@ -513,3 +513,81 @@ describe("features", () => {
     expect(view.chartType).toBe("candles");
   });
 });
+
+describe("options of the legacy pages", () => {
+  const legacyInfo = (f: FakeDatafeed) => {
+    f.resolveSymbol = (name, onResolved) => {
+      f.calls.push(["resolveSymbol", name]);
+      onResolved({ ...symbolInfo(name), has_no_volume: false });
+    };
+  };
+
+  it("debug writes the widget's own lines: each ignored name and the chart's readiness; without debug nothing", () => {
+    const options = { disabled_features: ["no_such_feature"], overrides: { "x.y": 1 } };
+    const quiet = setup(options);
+    vi.advanceTimersByTime(0);
+    expect(quiet.log.lines).toEqual([]);
+    document.body.innerHTML = '<div id="chart"></div>';
+    const loud = setup({ ...options, debug: true });
+    vi.advanceTimersByTime(0);
+    expect(loud.log.lines).toEqual([]);
+    expect((loud.log.debug as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[0] as string)).toEqual([
+      'charting: feature "no_such_feature" is unknown; ignored',
+      'charting: override "x.y": 1 is unknown; ignored',
+      "charting: chart ready: GBP/CHF",
+    ]);
+  });
+
+  it.each([
+    [{ hide_top_toolbar: true }],
+    [{ disabled_features: ["header_widget_dom_node"] }],
+  ])("%j: no header", (options) => {
+    const { $ } = setup(options);
+    vi.advanceTimersByTime(0);
+    expect($(".cw-header")?.hidden).toBe(true);
+  });
+
+  it("hide_legend and the volume pane's size reach the engine", () => {
+    const { view } = setup({ hide_legend: true, overrides: { volumePaneSize: "tiny" } });
+    vi.advanceTimersByTime(0);
+    expect(view.options?.hideLegend).toBe(true);
+    expect(view.options?.volumePaneHeight).toBe(40);
+  });
+
+  it("starts with the chart type of the override, which wins over style", () => {
+    const { view } = setup({ style: "2", overrides: { "mainSeriesProperties.style": 0 } });
+    vi.advanceTimersByTime(0);
+    expect(view.chartType).toBe("bars");
+  });
+
+  it("draws the symbol's watermark in the given colour", () => {
+    const { $ } = setup({ overrides: { "symbolWatermarkProperties.color": "#944" } });
+    vi.advanceTimersByTime(0);
+    const mark = $(".cw-watermark")!;
+    expect(mark.textContent).toBe("GBP/CHF");
+    expect(mark.style.color).toMatch(/^(#944|rgb\(153, 68, 68\))$/);
+  });
+
+  it("volume comes on by default for a symbol with volume, and not when the page switches it off", () => {
+    const on = setup({}, legacyInfo);
+    vi.advanceTimersByTime(0);
+    expect(on.view.volume).toBe(true);
+    document.body.innerHTML = '<div id="chart"></div>';
+    const off = setup({ disabled_features: ["create_volume_indicator_by_default"] }, legacyInfo);
+    vi.advanceTimersByTime(0);
+    expect(off.view.volume).toBe(false);
+  });
+
+  it("a symbol without volume gets none by default", () => {
+    const { view } = setup();
+    vi.advanceTimersByTime(0);
+    expect(view.volume).toBe(false);
+  });
+
+  it.each([[""], [undefined]])("theme %j is the light default", (theme) => {
+    setup(theme === undefined ? {} : { theme });
+    vi.advanceTimersByTime(0);
+    expect(document.body.style.background).toMatch(/^(#ffffff|rgb\(255, 255, 255\))$/);
+  });
+});
+

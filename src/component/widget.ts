@@ -59,6 +59,8 @@ export class ChartWidget implements Widget {
   private res: string;
   private chartType: ChartType = "candles";
   private volume: boolean;
+  private volumeChosen: boolean;
+  private watermark: HTMLElement | null = null;
   private format: PriceFormat = priceFormat(undefined, undefined);
   private configured = false;
   private ready = false;
@@ -83,8 +85,11 @@ export class ChartWidget implements Widget {
     this.res = settings.interval;
     this.remembered = settings.features.use_localstorage_for_settings ? settingsStore(deps.storage) : noSettings;
     const saved = this.remembered.load();
-    this.chartType = saved.chartType ?? "candles";
+    this.chartType = settings.page.chartType ?? saved.chartType ?? "candles";
     this.volume = saved.volume ?? settings.features.volume;
+    // Volume may still come on by default once the symbol shows it has some.
+    this.volumeChosen = saved.volume !== undefined || settings.features.volume;
+    for (const line of settings.page.ignored) this.debug(line);
 
     addStyleSheet(doc);
     this.root = doc.createElement("div");
@@ -103,6 +108,14 @@ export class ChartWidget implements Widget {
     this.note.className = "cw-note";
     this.note.textContent = settings.texts.loading;
     host.appendChild(this.note);
+    if (settings.page.watermarkColor) {
+      this.watermark = doc.createElement("div");
+      this.watermark.className = "cw-watermark";
+      this.watermark.style.color = settings.page.watermarkColor;
+      this.watermark.textContent = settings.symbol;
+      host.appendChild(this.watermark);
+    }
+    if (settings.page.mobile) this.root.classList.add("cw-mobile");
     this.root.appendChild(host);
     this.unwatchScroll = watchScroll(host, () => this.retry());
     // The root goes on the page with the engine, so that the header and the panes are
@@ -231,6 +244,8 @@ export class ChartWidget implements Widget {
         // While a request is out its answer serves the engine; otherwise answer at once.
         if (!this.main.busy && !this.main.loadOlder()) view.older([], this.main.hasMore);
       },
+      ...(settings.page.hideLegend ? { hideLegend: true } : {}),
+      ...(settings.page.volumePaneHeight === undefined ? {} : { volumePaneHeight: settings.page.volumePaneHeight }),
     });
     let layer: OrderLineLayer;
     try {
@@ -257,6 +272,11 @@ export class ChartWidget implements Widget {
   /** The view; only called once the widget is configured, when the engine runs. */
   private get view(): ChartView {
     return this.started().view;
+  }
+
+  /** One diagnostic line, only under the `debug` option. */
+  private debug(line: string): void {
+    if (this.settings.page.debug) this.log.debug?.(`charting: ${line}`);
   }
 
   private runReady(callback: () => void): void {
@@ -291,8 +311,14 @@ export class ChartWidget implements Widget {
           this.log.warn(`resolveSymbol: price scale ${String(info.pricescale)} of ${info.name} is no positive number; showing 2 decimals`);
         }
         this.header.setInfo(info);
+        if (this.watermark) this.watermark.textContent = info.name;
+        if (!this.volumeChosen && this.settings.features.create_volume_indicator_by_default && info.has_no_volume === false) {
+          this.volumeChosen = true;
+          this.setVolume(true);
+        }
         this.showMain();
         if (!this.ready) {
+          this.debug(`chart ready: ${info.name}`);
           this.ready = true;
           const callbacks = this.readyCallbacks;
           this.readyCallbacks = [];
@@ -379,6 +405,7 @@ export class ChartWidget implements Widget {
 
   private setVolume(visible: unknown): void {
     if (this.removed || typeof visible !== "boolean") return;
+    this.volumeChosen = true;
     this.volume = visible;
     this.engine?.view.setVolume(visible);
     this.header.markVolume(visible);
