@@ -2,7 +2,18 @@
 // copes with a host that answers badly.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
-import { candlePixels, closePage, launchBrowser, openPage, waitForCall, withHost, type OpenedPage } from "./harness.ts";
+import {
+  candlePixels,
+  closePage,
+  lastSeq,
+  launchBrowser,
+  near,
+  openPage,
+  waitForCall,
+  withHost,
+  type OpenedPage,
+  type OpenOptions,
+} from "./harness.ts";
 
 let browser: Browser;
 let opened: OpenedPage | null = null;
@@ -18,8 +29,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openChart(query: Record<string, string>): Promise<OpenedPage> {
-  opened = await openPage(browser, "chart/index.html", query);
+async function openChart(query: Record<string, string>, options: OpenOptions = {}): Promise<OpenedPage> {
+  opened = await openPage(browser, "chart/index.html", query, options);
   return opened;
 }
 
@@ -96,5 +107,36 @@ describe("live bars", () => {
     const last = await stillMarket(o);
     const seen = await answerNextPoll(o, JSON.stringify(last));
     expect(seen).toEqual({ paintedByFrame2: false, framesAskedInPoll: 0 });
+  });
+});
+
+describe("a history answer that fails", () => {
+  const PURPLE = "#d500f9";
+  const purplePixels = async (o: OpenedPage) => {
+    const { pixels, pane } = await candlePixels(o.page);
+    return pixels.count(near(PURPLE, 30), pane);
+  };
+
+  it("says so, keeps ticket lines off the empty axis, and a scroll over the chart asks again", async () => {
+    const o = await openChart({ symbol: "EUR/USD" }, { host: { modes: { "2": "notJson" } } });
+    await waitForCall(o.page, { code: "2" });
+    const note = o.page.locator(".cw-note");
+    await expect.poll(() => note.innerText()).toBe("The data could not be loaded");
+    const price = await withHost(o.page, (host) => host.price("EUR/USD"));
+    await withHost(o.page, (host, p) => host.pushTicket({ ticketId: 9, type: 0, text: "Buy 0.10", price: p, color: "#d500f9", action: 1 } as never), price);
+    await o.page.waitForTimeout(200);
+    expect(await purplePixels(o)).toBe(0);
+
+    await withHost(o.page, (host) => host.setAnswerMode("normal", "2"));
+    const seq = await lastSeq(o.page);
+    const box = (await o.page.locator(".cw-host").boundingBox())!;
+    await o.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await o.page.mouse.wheel(0, 120);
+    await waitForCall(o.page, { code: "2", after: seq });
+    await expect.poll(async () => (await candlePixels(o.page)).up, { timeout: 10_000 }).toBeGreaterThan(100);
+    expect(await note.isVisible()).toBe(false);
+    await o.page.mouse.move(1, 1);
+    await expect.poll(() => purplePixels(o)).toBeGreaterThan(100);
+    expect(o.errors).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BOX_HEIGHT, MAX_DRAWN_CHARS, fitText, hitPart, hitTest, layoutLine, maxBodyTextWidth, type LineLayout } from "./layout.ts";
+import { BOX_HEIGHT, MAX_DRAWN_CHARS, RIGHT_GAP, fitText, hitPart, hitTest, layoutLine, layoutMarker, legendBand, maxBodyTextWidth, offEdge, type LineLayout } from "./layout.ts";
 
 const W = 600;
 const H = 400;
@@ -99,5 +99,34 @@ describe("hitTest", () => {
 
   it("never hits a hidden line", () => {
     expect(hitTest([["hidden", null]], 10, 200, 10)).toBeNull();
+  });
+});
+
+describe("markers of lines off the visible prices", () => {
+  it.each([
+    [-1, 400, "top"],
+    [401, 400, "bottom"],
+    [0, 400, null],
+    [400, 400, null],
+    [Number.NaN, 400, null],
+  ])("y %d on a pane %d high is off the %s edge", (y, height, edge) => {
+    expect(offEdge(y, height)).toBe(edge);
+  });
+
+  it("sit at their edge, right-aligned as the line labels are, and stack inwards without passing the middle", () => {
+    const top = [0, 1, 50].map((row) => layoutMarker("top", row, 1000, 400, 60));
+    const bottom = [0, 1].map((row) => layoutMarker("bottom", row, 1000, 400, 60));
+    expect(top[0]!.y).toBeLessThan(5);
+    expect(top[1]!.y).toBeGreaterThanOrEqual(top[0]!.y + BOX_HEIGHT);
+    expect(top[2]!.y + BOX_HEIGHT).toBeLessThanOrEqual(200);
+    expect(bottom[0]!.y + BOX_HEIGHT).toBeGreaterThan(395);
+    expect(bottom[1]!.y).toBeLessThanOrEqual(bottom[0]!.y - BOX_HEIGHT);
+    expect(top[0]!.x + top[0]!.width).toBe(1000 - RIGHT_GAP);
+  });
+
+  it("at the top of a narrow pane, keep below the legend that wraps across it", () => {
+    expect(layoutMarker("top", 0, 300, 600, 60).y).toBeGreaterThanOrEqual(legendBand(300));
+    expect(legendBand(300)).toBeGreaterThanOrEqual(40);
+    expect(legendBand(1200)).toBe(0);
   });
 });

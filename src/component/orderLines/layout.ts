@@ -118,6 +118,19 @@ export function hitTest<T>(
   return null;
 }
 
+/**
+ * Width the engine's legend (time, open, high, low, close, volume) takes in one row, with
+ * room for its wrapping, and the height of one of its rows: on a pane narrower than that
+ * the legend wraps across the whole top of the pane, where top markers would sit under it.
+ */
+const LEGEND_WIDTH = 800;
+const LEGEND_ROW = 20;
+
+/** Height kept free for the legend at the top of a pane `paneWidth` wide. */
+export function legendBand(paneWidth: number): number {
+  return paneWidth >= LEGEND_WIDTH ? 0 : Math.ceil(LEGEND_WIDTH / Math.max(paneWidth, 1)) * LEGEND_ROW;
+}
+
 /** Edge of the pane where a line above or below the visible prices shows its marker. */
 export type Edge = "top" | "bottom";
 
@@ -141,8 +154,9 @@ export function offEdge(y: number, paneHeight: number): Edge | null {
  */
 export function layoutMarker(edge: Edge, row: number, paneWidth: number, paneHeight: number, textWidth: number): Box {
   const step = BOX_HEIGHT + MARKER_GAP;
-  const rows = Math.max(1, Math.floor(paneHeight / 2 / step));
-  const inset = MARKER_GAP + Math.min(row, rows - 1) * step;
+  const band = edge === "top" ? legendBand(paneWidth) : 0;
+  const rows = Math.max(1, Math.floor((paneHeight / 2 - band) / step));
+  const inset = band + MARKER_GAP + Math.min(row, rows - 1) * step;
   const width = Math.ceil(textWidth) + 2 * TEXT_PADDING + MARKER_ARROW;
   const x = Math.max(0, paneWidth - RIGHT_GAP - width);
   const y = edge === "top" ? inset : paneHeight - inset - BOX_HEIGHT;

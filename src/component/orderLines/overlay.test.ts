@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { axisFigures, paneFigures, type LineView } from "./overlay.ts";
+import { legendBand } from "./layout.ts";
 import { createColorResolver } from "./style.ts";
 import type { LineState } from "./line.ts";
 
@@ -100,7 +101,7 @@ describe("paneFigures", () => {
     expect(v.drawn).toBeNull();
     const box = v.marker!;
     expect(box).not.toBeNull();
-    if (edge === "top") expect(box.y).toBeLessThan(10);
+    if (edge === "top") expect(box.y).toBeLessThan(legendBand(bounding.width) + 10);
     else expect(box.y + box.height).toBeGreaterThan(bounding.height - 10);
     expect(box.x + box.width).toBeLessThanOrEqual(bounding.width);
     expect(figures.filter((f) => f.type === "text").map((f) => (f.attrs as { text: string }).text)).toEqual(["Sell 1.0"]);
