@@ -7,6 +7,7 @@ import { livePath } from "./livePath.ts";
 import { memory } from "./memory.ts";
 import { sizes } from "./sizes.ts";
 import { startUp } from "./startUp.ts";
+import { stream } from "./stream.ts";
 import { timers } from "./timers.ts";
 
 export const SUITES: readonly Suite[] = [
@@ -17,4 +18,5 @@ export const SUITES: readonly Suite[] = [
   handOver,
   bigTicket,
   sizes,
+  stream,
 ];
