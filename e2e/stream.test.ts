@@ -11,7 +11,8 @@ import type { Browser, Page } from "playwright-core";
 import { createDevServer } from "../dev/server.ts";
 import { createStreamService } from "../dev/stream/service.ts";
 import { startTradeServer, tradeMessage, type TradeServer } from "../src/legacy/stream/testing.ts";
-import { DIST, launchBrowser } from "./harness.ts";
+import { installBridgeHost } from "./fixtures/bridgeHost.ts";
+import { contentUrl, DIST, launchBrowser } from "./harness.ts";
 
 let browser: Browser;
 let folder: string;
@@ -90,6 +91,55 @@ describe("stream script in the browser", () => {
       expect(errors).toEqual([]);
     } finally {
       await page.context().close();
+    }
+  });
+});
+
+describe("stream script beside the legacy chart page", () => {
+  let server: TradeServer;
+  beforeAll(async () => {
+    server = await startTradeServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  it("takes the legacy history provider's last bar as its first bar and folds a trade into that very record", async () => {
+    const name = "Coinbase:BTC/USD";
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    try {
+      await page.addInitScript(installBridgeHost, {});
+      await page.addInitScript((url) => {
+        (window as unknown as { hostSettings: unknown }).hostSettings = { socket_url: url };
+      }, server.url);
+      await page.goto(contentUrl("Chart_lib/index.html", { symbol: name }), { waitUntil: "load" });
+      type Cache = { historyProvider: { history: Map<string, { lastBar?: { time: number; close: number } }> } };
+      const cachedTime = () => page.evaluate((n) => (window as unknown as Cache).historyProvider.history.get(n)?.lastBar?.time ?? null, name);
+      await expect.poll(cachedTime, { timeout: 10_000 }).not.toBeNull();
+      await page.addScriptTag({ url: pathToFileURL(resolve(DIST, "Content/Chart_lib/api/stream.js")).href });
+      await page.evaluate((n) => {
+        const w = window as unknown as ProbeWindow & { __handed: unknown[] };
+        w.__handed = [];
+        w.subscribeBars({ name: n }, "1", (bar) => w.__handed.push(bar), "uid");
+      }, name);
+      await expect.poll(() => server.received.length).toBe(1);
+      const time = (await cachedTime())!;
+      server.send(tradeMessage({ ts: Math.ceil(time / 1000), price: 4321 }));
+      await expect
+        .poll(() =>
+          page.evaluate((n) => {
+            const w = window as unknown as Cache & { __handed: unknown[] };
+            const cached = w.historyProvider.history.get(n)?.lastBar;
+            return { same: w.__handed[0] === cached, close: cached?.close };
+          }, name),
+        )
+        .toEqual({ same: true, close: 4321 });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
     }
   });
 });

@@ -1,20 +1,14 @@
 // Script `Content/Chart_lib/api/stream`: at load it connects to the market-data
 // service named by `hostSettings.socket_url` and offers the page-level
 // `subscribeBars` and `unsubscribeBars`, which take the datafeed's arguments.
+// The last bar of a subscription comes from the legacy history provider's cache,
+// `historyProvider.history`, when a page has loaded that script.
+import { legacyWindow, type LegacyHistoryProvider } from "../scripts/globals.ts";
 import { createTradeStream } from "./aggregator.ts";
 import { createChannelString } from "./channel.ts";
 import { lastBarFromCache } from "./lastBar.ts";
 import { connectSocket, type StreamSocket } from "./socket.ts";
 import { updateBar } from "./updateBar.ts";
-
-interface StreamPageWindow {
-  hostSettings?: { socket_url?: unknown };
-  /** The legacy history provider, whose `history` is the last-bar cache. */
-  historyProvider?: { history?: unknown };
-  [name: string]: unknown;
-}
-
-const page = globalThis as unknown as StreamPageWindow;
 
 function openSocket(url: unknown): StreamSocket | null {
   if (typeof url !== "string" || url.trim() === "") {
@@ -24,14 +18,15 @@ function openSocket(url: unknown): StreamSocket | null {
   return connectSocket(url);
 }
 
-const socket = openSocket(page.hostSettings?.socket_url);
+const settings = legacyWindow.hostSettings as { socket_url?: unknown } | undefined;
+const socket = openSocket(settings?.socket_url);
 const stream = createTradeStream({
   socket,
-  lastBarOf: (name) => lastBarFromCache(page.historyProvider?.history, name),
+  lastBarOf: (name) => lastBarFromCache((legacyWindow.historyProvider as LegacyHistoryProvider | undefined)?.history, name),
   log: console,
 });
 
-Object.assign(page, {
+Object.assign(legacyWindow, {
   socket,
   _subs: stream._subs,
   subscribeBars: stream.subscribeBars,
