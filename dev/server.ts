@@ -144,6 +144,8 @@ const PAGES: ReadonlyArray<readonly [string, string]> = [
   ["chart page (defaults)", "/Content/chart/index.html"],
   ["bridge test page", "/Content/index.html"],
   ["trade stream", "/dev/stream.html"],
+  ["legacy chart page", "/Content/Chart_lib/index.html?symbol=EUR%2FUSD&lang=en&theme=dark"],
+  ["legacy trade page", "/Content/Chart_lib/index_trade.html?symbol=GBP%2FCHF&style=1&lang=en"],
 ];
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

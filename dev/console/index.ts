@@ -1,9 +1,11 @@
 // Host console of the dev server's front page. It reaches the simulated host of the
 // page in the phone frame (same origin) and shows its calls; it never renders page
 // or host content as markup, only as text.
+import { Bridge } from "../../src/host/bridge.ts";
+import { BRIDGE_AVAILABILITIES, HISTORY_PATHS, type BridgeAvailability, type HistoryPaths } from "../simulatedHost/bridge.ts";
 import type { AnswerMode, HostEvent, SimHostConfig, SimHostControl } from "../simulatedHost/host.ts";
 import { HostAction } from "../../src/host/syncProtocol.ts";
-import { describeAnswers, logRow, parsePushValue, shorten, ticketFromFields } from "./values.ts";
+import { describeAnswers, describeBridge, logRow, parsePushValue, shorten, ticketFromFields } from "./values.ts";
 import "./webService.ts";
 
 const MAX_ROWS = 400;
@@ -38,6 +40,9 @@ const settings: Required<Pick<SimHostConfig, "modes" | "slowMs">> & SimHostConfi
   slowMs: {},
   tickets: true,
   paused: false,
+  bridge: "present",
+  historyPaths: "both",
+  catchAlerts: true,
 };
 (window as unknown as { __simHostConfig: SimHostConfig }).__simHostConfig = settings;
 
@@ -70,8 +75,15 @@ function rowFor(event: HostEvent): HTMLTableRowElement {
   return tr;
 }
 
+const LIVE_HANDLERS: ReadonlySet<string> = new Set([Bridge.Live_bar, Bridge.getRealTimeChart]);
+
+function isLive(event: HostEvent): boolean {
+  if (event.kind === "call") return event.code === HostAction.liveBar;
+  return event.kind === "bridge" && LIVE_HANDLERS.has(event.handler);
+}
+
 function visible(event: HostEvent): boolean {
-  return !(hideLive.checked && event.kind === "call" && event.code === HostAction.liveBar);
+  return !(hideLive.checked && isLive(event));
 }
 
 function flush(): void {
@@ -113,7 +125,7 @@ function showState(): void {
   }
   hostState.className = "";
   const tickets = h.tickets().length;
-  hostState.textContent = `${describeAnswers(h.answers())}; live bar ${h.livePaused() ? "paused" : "running"}; ${tickets} ticket line${tickets === 1 ? "" : "s"} in the book; symbol ${h.symbol() ?? "-"}`;
+  hostState.textContent = `${describeAnswers(h.answers())}; live bar ${h.livePaused() ? "paused" : "running"}; ${tickets} ticket line${tickets === 1 ? "" : "s"} in the book; symbol ${h.symbol() ?? "-"}; ${describeBridge(h)}`;
 }
 
 /** Each page load brings a new host: show its log so far and follow it. */
@@ -149,12 +161,39 @@ document.querySelectorAll<HTMLAnchorElement>('#pages a[target="phone"]').forEach
   });
 });
 
-byId("reload").addEventListener("click", () => {
+function reloadPage(): void {
   try {
     frame.contentWindow?.location.reload();
   } catch {
     frame.src = frame.src;
   }
+}
+
+byId("reload").addEventListener("click", reloadPage);
+
+// The bridge is offered when a page loads, so a change of how applies from a reload.
+document.querySelectorAll<HTMLInputElement>('input[name="bridge"]').forEach((input) => {
+  input.addEventListener("change", () => {
+    const chosen = BRIDGE_AVAILABILITIES.find((value) => value === input.value);
+    if (!input.checked || !chosen) return;
+    settings.bridge = chosen satisfies BridgeAvailability;
+    reloadPage();
+  });
+});
+
+const historyPaths = byId<HTMLSelectElement>("history-paths");
+historyPaths.addEventListener("change", () => {
+  const chosen: HistoryPaths | undefined = HISTORY_PATHS.find((value) => value === historyPaths.value);
+  if (!chosen) return;
+  settings.historyPaths = chosen;
+  host()?.setHistoryPaths(chosen);
+  showState();
+});
+
+const catchAlerts = byId<HTMLInputElement>("catch-alerts");
+catchAlerts.addEventListener("change", () => {
+  settings.catchAlerts = catchAlerts.checked;
+  reloadPage();
 });
 
 byId("apply-mode").addEventListener("click", () => {

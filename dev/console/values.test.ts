@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { describeAnswers, logRow, parsePushValue, ticketFromFields, type TicketFields } from "./values.ts";
+import { describeAnswers, describeBridge, logRow, parsePushValue, ticketFromFields, type TicketFields } from "./values.ts";
 
 describe("push value", () => {
   it.each([
@@ -58,6 +58,43 @@ describe("log rows", () => {
     const failed = logRow({ kind: "push", seq: 2, action: 7, value: "X", time: 0, at: 0, error: "TypeError: boom" });
     expect(failed).toMatchObject({ args: 'setChartData(7, "X")', answer: "TypeError: boom", kind: "failed-push" });
   });
+
+  it.each([
+    [
+      { direction: "pageToHost", handler: "set_pricescale", payload: "EUR/USD", reply: "ok", replied: true },
+      { code: "page → host set_pricescale", args: '"EUR/USD"', answer: '"ok"', kind: "bridge" },
+    ],
+    [
+      { direction: "hostToPage", handler: "Live_bar", payload: '{"time":1}', reply: { "Javascript Says": "got data!" }, replied: true },
+      { code: "host → page Live_bar", args: '"{\\"time\\":1}"', answer: '{"Javascript Says":"got data!"}', kind: "bridge" },
+    ],
+    [
+      { direction: "hostToPage", handler: "get_pricescale", payload: "100000", reply: undefined, replied: false },
+      { answer: "(no reply)", kind: "bridge" },
+    ],
+    [
+      { direction: "hostToPage", handler: "setChartHistoryJS", payload: "x", reply: undefined, replied: false, error: "the page's handler threw: SyntaxError" },
+      { answer: "the page's handler threw: SyntaxError; (no reply)", kind: "failed-bridge" },
+    ],
+  ] as const)("prints a bridge message %#: direction and handler, payload, reply", (message, row) => {
+    expect(logRow({ kind: "bridge", seq: 5, time: 0, at: 0, ...message })).toMatchObject(row);
+  });
+
+  it("prints a caught alert", () => {
+    expect(logRow({ kind: "alert", seq: 6, text: "dulno Call001", time: 0, at: 0 })).toMatchObject({ code: "alert", args: "dulno Call001", kind: "alert" });
+  });
+});
+
+describe("bridge summary", () => {
+  it("says how the bridge is offered, where history goes, the page's handlers and the live bars", () => {
+    const text = describeBridge({
+      bridgeAvailability: () => "onRequest",
+      historyPaths: () => "testJavaCallback",
+      pageHandlers: () => ["Live_bar", "getRealTimeChart"],
+      liveSubscription: () => ({ name: "EUR/USD", resolution: "1" }),
+    });
+    expect(text).toBe("bridge offered when the hidden frame asks; history on testJavascriptHandler only; page handlers Live_bar, getRealTimeChart; live bars of EUR/USD at 1");
+  });
 });
 
 describe("answer summary", () => {
@@ -67,6 +104,10 @@ describe("answer summary", () => {
     [
       { modes: { "*": "empty" as const, "2": "notJson" as const }, slowMs: { "4": 250 }, fixed: { "6": "[]" } },
       'all codes: empty text; code "2": not JSON; code "4": slow 250 ms; code "6": fixed answer',
+    ],
+    [
+      { modes: { setChartHistoryJS: "notJson" as const, "10": "empty" as const, "9": "empty" as const }, slowMs: {}, fixed: {} },
+      'code "9": empty text; code "10": empty text; handler setChartHistoryJS: not JSON',
     ],
   ])("%j → %s", (settings, text) => {
     expect(describeAnswers(settings)).toBe(text);

@@ -1,5 +1,5 @@
 // What the host console turns its fields into, and how it prints log entries.
-import type { AnswerSettings, HostEvent } from "../simulatedHost/host.ts";
+import type { AnswerSettings, HostEvent, SimHostControl } from "../simulatedHost/host.ts";
 import type { TicketLine } from "../simulatedHost/tickets.ts";
 
 /** The push field's value: a JSON record becomes an object; anything else goes as the text typed. */
@@ -51,7 +51,7 @@ export interface LogRow {
   code: string;
   args: string;
   answer: string;
-  kind: "call" | "push" | "failed-push";
+  kind: "call" | "push" | "failed-push" | "bridge" | "failed-bridge" | "alert";
 }
 
 const ANSWER_CHARS = 160;
@@ -85,6 +85,21 @@ export function logRow(event: HostEvent): LogRow {
       kind: "call",
     };
   }
+  if (event.kind === "bridge") {
+    // An arrow for the direction: the page's request to the host, or the host's data to a page handler.
+    const reply = event.replied ? (event.reply === undefined ? "(replied, nothing)" : json(event.reply)) : "(no reply)";
+    return {
+      seq: String(event.seq),
+      time: clockText(event.time),
+      code: `${event.direction === "pageToHost" ? "page → host" : "host → page"} ${event.handler}`,
+      args: event.payload === undefined ? "" : json(event.payload),
+      answer: event.error ? `${event.error}; ${reply}` : reply,
+      kind: event.error ? "failed-bridge" : "bridge",
+    };
+  }
+  if (event.kind === "alert") {
+    return { seq: String(event.seq), time: clockText(event.time), code: "alert", args: event.text, answer: "(caught)", kind: "alert" };
+  }
   return {
     seq: String(event.seq),
     time: clockText(event.time),
@@ -95,18 +110,42 @@ export function logRow(event: HostEvent): LogRow {
   };
 }
 
-/** "*" (all codes) first, then the codes in numeric order. */
+const isActionCode = (key: string): boolean => key === "" || /^\d+$/.test(key);
+
+/** "*" (all codes) first, then the action codes in numeric order, then bridge handlers by name. */
+const rank = (key: string): [number, number, string] =>
+  key === "*" ? [0, 0, ""] : isActionCode(key) ? [1, Number(key), ""] : [2, 0, key];
 const byCode = <T>(record: Record<string, T>): Array<[string, T]> =>
-  Object.entries(record).sort(([a], [b]) => (a === "*" ? -1 : b === "*" ? 1 : Number(a) - Number(b)));
+  Object.entries(record).sort(([a], [b]) => {
+    const [x, y] = [rank(a), rank(b)];
+    return x[0] - y[0] || x[1] - y[1] || x[2].localeCompare(y[2]);
+  });
+
+const target = (key: string): string => (key === "*" ? "all codes" : isActionCode(key) ? `code "${key}"` : `handler ${key}`);
 
 export function describeAnswers(settings: AnswerSettings): string {
   const parts: string[] = [];
   for (const [code, mode] of byCode(settings.modes)) {
-    if (mode !== "normal") parts.push(`${code === "*" ? "all codes" : `code "${code}"`}: ${mode === "empty" ? "empty text" : "not JSON"}`);
+    if (mode !== "normal") parts.push(`${target(code)}: ${mode === "empty" ? "empty text" : "not JSON"}`);
   }
   for (const [code, ms] of byCode(settings.slowMs)) {
-    if (ms > 0) parts.push(`${code === "*" ? "all codes" : `code "${code}"`}: slow ${ms} ms`);
+    if (ms > 0) parts.push(`${target(code)}: slow ${ms} ms`);
   }
-  for (const [code] of byCode(settings.fixed)) parts.push(`code "${code}": fixed answer`);
+  for (const [code] of byCode(settings.fixed)) parts.push(`${target(code)}: fixed answer`);
   return parts.length === 0 ? "good answers" : parts.join("; ");
+}
+
+const AVAILABILITY_TEXT = { present: "present from the start", onRequest: "offered when the hidden frame asks", never: "never offered" } as const;
+const PATHS_TEXT = { both: "both paths", getChartHistoryJava: "setChartHistoryJS only", testJavaCallback: "testJavascriptHandler only" } as const;
+
+/** One line on the handler bridge: how it is offered, where history goes, and what the page has registered. */
+export function describeBridge(host: Pick<SimHostControl, "bridgeAvailability" | "historyPaths" | "pageHandlers" | "liveSubscription">): string {
+  const handlers = host.pageHandlers();
+  const live = host.liveSubscription();
+  return [
+    `bridge ${AVAILABILITY_TEXT[host.bridgeAvailability()]}`,
+    `history on ${PATHS_TEXT[host.historyPaths()]}`,
+    handlers.length === 0 ? "no page handlers" : `page handlers ${handlers.join(", ")}`,
+    live ? `live bars of ${live.name} at ${live.resolution}` : "no live bars",
+  ].join("; ");
 }

@@ -3,6 +3,8 @@
 // told to answer badly. Window-free: the installer hands it the clock, the timers
 // and the page's entry.
 import { CHART_DATA_PUSH, HostAction, type HostActionCode, isHostActionCode, parseHistoryRequest, TicketLineAction } from "../../src/host/syncProtocol.ts";
+import type { WebViewJavascriptBridge } from "../../src/host/bridge.ts";
+import { createSimulatedBridge, type BridgeAvailability, type BridgeConfig, type BridgeEntry, type HistoryPaths } from "./bridge.ts";
 import { createClock, type HostClock } from "./clock.ts";
 import { createMarket, type Market } from "./market.ts";
 import { periodOf, periodOfSeconds, type Period } from "./periods.ts";
@@ -21,7 +23,7 @@ export type AnswerMode = "normal" | "empty" | "notJson";
 /** The text a host in trouble answers with: no JSON, and no digits for a price scale. */
 export const NOT_JSON_ANSWER = "host error: service unavailable";
 
-export interface SimHostConfig {
+export interface SimHostConfig extends BridgeConfig {
   /** Fill the ticket book with a few lines the first time action "6" is asked. */
   tickets?: boolean;
   /** Earliest instant (ms) with history. */
@@ -44,6 +46,8 @@ export interface SimHostConfig {
   slowMs?: Record<string, number>;
   /** How many log entries are kept; older ones are dropped. */
   logLimit?: number;
+  /** Show the page's alerts in the log instead of as dialogs, as a host's dialog handler does. */
+  catchAlerts?: boolean;
   /** The page settings the host defines as `window.hostSettings` before the page runs. */
   hostSettings?: Record<string, string>;
 }
@@ -71,7 +75,17 @@ export interface PushEntry {
   error?: string;
 }
 
-export type HostEvent = CallEntry | PushEntry;
+/** An alert the page showed, caught by the host. */
+export interface AlertEntry {
+  kind: "alert";
+  seq: number;
+  text: string;
+  time: number;
+  at: number;
+}
+
+export type HostEvent = CallEntry | PushEntry | BridgeEntry | AlertEntry;
+export type { BridgeEntry };
 
 export interface AnswerSettings {
   modes: Record<string, AnswerMode>;
@@ -111,12 +125,31 @@ export interface SimHostControl {
   symbol(): string | null;
   /** The market price now, of a symbol or else of the latest symbol. */
   price(symbol?: string): number;
+  /** Messages of the handler bridge, both ways, oldest first. */
+  bridgeMessages(): BridgeEntry[];
+  alerts(): AlertEntry[];
+  /** Logs an alert of the page instead of showing it. */
+  recordAlert(text: string): AlertEntry;
+  /** How this page got, or gets, the bridge; fixed for the page's life. */
+  bridgeAvailability(): BridgeAvailability;
+  historyPaths(): HistoryPaths;
+  setHistoryPaths(paths: HistoryPaths): void;
+  /** Sends data to a page handler of the bridge, as the host does. */
+  sendToPage(name: string, data: unknown): void;
+  /** Names of the handlers the page has registered on the bridge. */
+  pageHandlers(): string[];
+  /** The subscription whose live bars go to the page over the bridge. */
+  liveSubscription(): { name: string; resolution: string } | null;
   readonly clock: HostClock;
 }
 
 export interface SimulatedHost {
   invoke(...args: unknown[]): string;
   control: SimHostControl;
+  /** The object the installer offers the page as `WebViewJavascriptBridge`. */
+  bridge: WebViewJavascriptBridge;
+  /** Adds a bridge entry of the installer's (the hidden frame's request) to the log. */
+  recordBridge(entry: Omit<BridgeEntry, "seq">): BridgeEntry;
 }
 
 export interface HostEnv {
@@ -242,16 +275,46 @@ export function createSimulatedHost(config: SimHostConfig, env: HostEnv): Simula
     },
   };
 
+  function recordBridge(entry: Omit<BridgeEntry, "seq">): BridgeEntry {
+    const numbered: BridgeEntry = { ...entry, seq: ++seq };
+    record(numbered);
+    return numbered;
+  }
+
+  /** The answer for `code` (an action code or a page handler's name) as the host is told to give it. */
+  function spoil(code: string, answer: string): string {
+    const given = fixed[code];
+    const mode = modes[code] ?? modes["*"] ?? "normal";
+    if (mode === "empty") return "";
+    if (mode === "notJson") return NOT_JSON_ANSWER;
+    return given ?? answer;
+  }
+
+  const bridge = createSimulatedBridge(
+    config,
+    {
+      searchSymbols: (query) => searchSymbols(query),
+      priceScale: (name) => {
+        lastSymbol = name;
+        return priceScale(name);
+      },
+      history: (name, resolution, fromSeconds, toSeconds) => {
+        const period = resolutionPeriod(resolution);
+        if (!period) return null;
+        lastSymbol = name;
+        return market.bars(name, period, fromSeconds * 1000, toSeconds * 1000, clock.now());
+      },
+      liveBar: (name, resolution) => market.liveBar(name, resolutionPeriod(resolution) ?? minutePeriod, pausedAt ?? clock.now()),
+      spoil,
+    },
+    { setTimeout: env.setTimeout, now: () => clock.now(), monotonic: env.monotonic, record: recordBridge },
+  );
+
   function invoke(...args: unknown[]): string {
     const code = text(args[0]);
     const time = clock.now();
     const at = env.monotonic();
-    let answer = isHostActionCode(code) ? actions[code](args[1], args[2]) : "";
-    const given = fixed[code];
-    if (given !== undefined) answer = given;
-    const mode = modes[code] ?? modes["*"] ?? "normal";
-    if (mode === "empty") answer = "";
-    else if (mode === "notJson") answer = NOT_JSON_ANSWER;
+    const answer = spoil(code, isHostActionCode(code) ? actions[code](args[1], args[2]) : "");
     const slow = slowMs[code] ?? slowMs["*"] ?? 0;
     if (slow > 0) busyWait(slow, env.monotonic);
     record({ kind: "call", seq: ++seq, code, args: args.slice(1), answer, time, at });
@@ -323,8 +386,21 @@ export function createSimulatedHost(config: SimHostConfig, env: HostEnv): Simula
     tickets: () => book.list(),
     symbol: () => lastSymbol,
     price: (symbol) => market.price(symbol ?? lastSymbol ?? DEFAULT_SYMBOL, pausedAt ?? clock.now()),
+    bridgeMessages: () => log.filter((e): e is BridgeEntry => e.kind === "bridge"),
+    alerts: () => log.filter((e): e is AlertEntry => e.kind === "alert"),
+    recordAlert(message) {
+      const entry: AlertEntry = { kind: "alert", seq: ++seq, text: message, time: clock.now(), at: env.monotonic() };
+      record(entry);
+      return entry;
+    },
+    bridgeAvailability: () => config.bridge ?? "present",
+    historyPaths: () => bridge.historyPaths(),
+    setHistoryPaths: (paths) => bridge.setHistoryPaths(paths),
+    sendToPage: (name, data) => bridge.sendToPage(name, data),
+    pageHandlers: () => bridge.pageHandlers(),
+    liveSubscription: () => bridge.liveSubscription(),
     clock,
   };
 
-  return { invoke, control };
+  return { invoke, control, bridge: bridge.bridge, recordBridge };
 }

@@ -7,6 +7,8 @@ interface TestWindow {
   invokeCSharpAction?: (...args: unknown[]) => string;
   setChartData?: (action: unknown, data?: unknown) => void;
   hostSettings?: unknown;
+  WebViewJavascriptBridge?: unknown;
+  WVJBCallbacks?: unknown;
 }
 const w = window as unknown as TestWindow;
 
@@ -17,6 +19,8 @@ beforeEach(() => {
   delete w.invokeCSharpAction;
   delete w.setChartData;
   delete w.hostSettings;
+  delete w.WebViewJavascriptBridge;
+  delete w.WVJBCallbacks;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -67,5 +71,26 @@ describe("installing the simulated host", () => {
     vi.resetModules();
     await import("./index.ts");
     expect(w.__simHost).toBe(first);
+  });
+
+  it("offers the handler bridge from the start unless told otherwise", async () => {
+    await import("./index.ts");
+    expect(typeof (w.WebViewJavascriptBridge as { callHandler?: unknown }).callHandler).toBe("function");
+    delete w.__simHost;
+    delete w.WebViewJavascriptBridge;
+    w.__simHostConfig = { bridge: "onRequest" };
+    vi.resetModules();
+    await import("./index.ts");
+    expect(w.WebViewJavascriptBridge).toBeUndefined();
+  });
+
+  it("catches the page's alerts into the log when the console asks for it", async () => {
+    const dialog = vi.fn();
+    window.alert = dialog;
+    w.__simHostConfig = { catchAlerts: true };
+    await import("./index.ts");
+    window.alert("dulno callback");
+    expect(dialog).not.toHaveBeenCalled();
+    expect(w.__simHost!.alerts().map((a) => a.text)).toEqual(["dulno callback"]);
   });
 });

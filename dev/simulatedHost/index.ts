@@ -1,7 +1,11 @@
 // Installs the simulated host into the page before the page's own scripts run:
-// the synchronous call `invokeCSharpAction` and the control object `__simHost`.
-// Configuration may be set beforehand as `window.__simHostConfig`.
+// the synchronous call `invokeCSharpAction`, the handler bridge
+// `WebViewJavascriptBridge` (at once, on the hidden frame's request, or never),
+// and the control object `__simHost`. Configuration may be set beforehand as
+// `window.__simHostConfig`.
 import { CHART_DATA_PUSH } from "../../src/host/syncProtocol.ts";
+import type { BridgeWindow } from "../../src/host/bridge.ts";
+import { offerBridge, watchHiddenFrame } from "./bridge.ts";
 import { createSimulatedHost, type SimHostConfig, type SimHostControl } from "./host.ts";
 
 interface HostWindow {
@@ -75,4 +79,20 @@ if (!w.__simHost) {
   });
   w.invokeCSharpAction = (...args: unknown[]) => host.invoke(...args);
   w.__simHost = host.control;
+  offerBridge(host.control.bridgeAvailability(), host.bridge, {
+    page: window as unknown as BridgeWindow,
+    watchFrame: (onRequest) => watchHiddenFrame(document, onRequest),
+    setTimeout: (run, ms) => {
+      window.setTimeout(run, ms);
+    },
+    now: () => host.control.clock.now(),
+    monotonic: () => performanceNow(),
+    record: (entry) => host.recordBridge(entry),
+  });
+  if (configuration().catchAlerts) {
+    // As a host's dialog handler: the alert is logged and the page goes on at once.
+    window.alert = (message?: unknown) => {
+      host.control.recordAlert(message === undefined ? "" : String(message));
+    };
+  }
 }
