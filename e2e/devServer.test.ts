@@ -72,10 +72,13 @@ describe("host console", () => {
     await p.selectOption("#mode-code", "1");
     await p.click("#apply-mode");
     await expect.poll(() => p.locator("#host-state").innerText()).toContain('code "1": empty text');
+    // Only the reloaded page's calls count: wait for it, then read its log in one go.
+    const reloaded = p.waitForEvent("framenavigated", (f) => f.name() === "phone");
     await p.click("#reload");
-    await expect.poll(async () => (await frameCalls(frame(), "1").catch(() => [])).length).toBeGreaterThan(0);
-    const [resolve] = await frameCalls(frame(), "1");
-    expect(resolve!.answer).toBe("");
+    await reloaded;
+    let resolves: Awaited<ReturnType<typeof frameCalls>> = [];
+    await expect.poll(async () => (resolves = await frameCalls(frame(), "1").catch(() => [])).length).toBeGreaterThan(0);
+    expect(resolves[0]!.answer).toBe("");
     await p.click("#reset-modes");
     await expect.poll(() => p.locator("#host-state").innerText()).toContain("good answers");
   });
