@@ -56,6 +56,9 @@ async function openLegacy(path: string, password = LOGIN.password): Promise<Open
     ([host, user, pass]) => {
       (window as unknown as { __simHostConfig: unknown }).__simHostConfig = {
         hostSettings: { web_service_host: host, login_user_name: user, login_password: pass },
+        // No handler bridge: its traffic plays no part here, and its alerts would come
+        // up inside the clock's runs.
+        bridge: "never",
       };
     },
     [new URL(base).host, LOGIN.userName, password] as const,
