@@ -73,8 +73,10 @@ async function main(report: Report): Promise<void> {
       if (only.length && !only.includes(suite.name)) continue;
       log(suite.name);
       const suiteBench: Bench = { ...bench, figure: (input) => report.add(suite.name, input) };
+      const suiteStarted = Date.now();
       try {
         await suite.run(suiteBench);
+        log(`  (${suite.name}: ${((Date.now() - suiteStarted) / 1000).toFixed(0)} s)`);
       } catch (error) {
         log(`  ${suite.name} could not be measured: ${error instanceof Error ? error.stack : String(error)}`);
         report.add(suite.name, { figure: suite.name, measured: "not measured", goal: "—", reference: String(error).split("\n")[0] ?? "" });

@@ -65,7 +65,7 @@ export const bigTicket: Suite = {
     try {
       const short: PushCost[] = [];
       const long: PushCost[] = [];
-      const pairs = bench.runs(5);
+      const pairs = bench.runs(7);
       for (let i = 0; i < pairs; i++) {
         long.push(await pushCost(chart, MB_TEXT));
         short.push(await pushCost(chart, 12));
@@ -93,7 +93,7 @@ export const bigTicket: Suite = {
       });
       const withLong: number[] = [];
       const withShort: number[] = [];
-      const samples = bench.runs(10);
+      const samples = bench.runs(15);
       for (let i = 0; i < samples; i++) {
         await pushCost(chart, MB_TEXT);
         withLong.push(await changedBarCost(chart, 2 * i));

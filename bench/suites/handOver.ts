@@ -34,7 +34,7 @@ async function handOverPair(chart: BenchPage, resolution: string): Promise<{ par
 export const handOver: Suite = {
   name: "handOver",
   async run(bench) {
-    for (const [bars, runs] of [[50000, bench.runs(15)], [200000, bench.runs(5)]] as const) {
+    for (const [bars, runs] of [[50000, bench.runs(21)], [200000, bench.runs(9)]] as const) {
       const chart = await bench.openChart({ bars });
       try {
         const bytes = await chart.run((w) => w.__benchHost.history.length);
@@ -47,7 +47,7 @@ export const handOver: Suite = {
         }
         const ratio = spread(pairRatios(handOver, parse));
         bench.figure({
-          figure: `History hand-over, ${bars.toLocaleString("en")} bars (${(bytes / MB).toFixed(1)} MB): host answer to the bars in the component's store`,
+          figure: `History hand-over, ${bars.toLocaleString("en")} bars (${(bytes / MB).toFixed(1)} MB): host answer to the bars in the component's store (${runs} pairs)`,
           measured: { spread: spread(handOver), unit: "ms" },
           reference: { spread: spread(parse), unit: "ms" },
           ratio: { spread: ratio, unit: "×" },
@@ -66,7 +66,7 @@ export const handOver: Suite = {
     const reference: number[] = [];
     const parsed: number[] = [];
     const longest: number[] = [];
-    const pairs = bench.runs(5);
+    const pairs = bench.runs(7);
     for (let run = 0; run < pairs; run++) {
       for (const [open, into] of [[bench.openChart, page], [bench.openReference, reference]] as const) {
         const opened = await open({ bars: 200000 });
@@ -89,7 +89,7 @@ export const handOver: Suite = {
       }
     }
     bench.figure({
-      figure: "200,000 bars: host answer to first painted bars (whole page)",
+      figure: `200,000 bars: host answer to first painted bars, whole page (${pairs} pairs)`,
       measured: { spread: spread(page), unit: "ms" },
       reference: { spread: spread(reference), unit: "ms" },
       ratio: { spread: spread(pairRatios(page, reference)), unit: "×" },

@@ -96,7 +96,7 @@ async function unchangedBar(bench: Bench, chart: BenchPage): Promise<void> {
 }
 
 async function changedBar(bench: Bench, chart: BenchPage, reference: BenchPage): Promise<void> {
-  const samples = bench.runs(25);
+  const samples = bench.runs(31);
   const page: number[] = [];
   const bare: number[] = [];
   for (let i = 0; i < samples; i++) {
@@ -104,7 +104,7 @@ async function changedBar(bench: Bench, chart: BenchPage, reference: BenchPage):
     bare.push(await changeCost(reference, true, i));
   }
   bench.figure({
-    figure: "Live poll, changed bar: main-thread time from the poll to the end of its frames",
+    figure: `Live poll, changed bar: main-thread time from the poll to the end of its frames (${samples} pairs)`,
     measured: { spread: spread(page), unit: "ms", digits: 2 },
     reference: { spread: spread(bare), unit: "ms", digits: 2 },
     ratio: { spread: spread(pairRatios(page, bare)), unit: "×" },
@@ -152,7 +152,7 @@ async function changedBar(bench: Bench, chart: BenchPage, reference: BenchPage):
   const pageMs = spread(ms(pageLatency));
   const bareMs = spread(ms(bareLatency));
   bench.figure({
-    figure: "Live poll, changed bar: poll to the paint of the frame that draws it, and which frame after the poll that is",
+    figure: `Live poll, changed bar: poll to the paint of the frame that draws it, and which frame after the poll that is (${samples} pairs)`,
     measured: `${spreadText(pageMs, "ms")}, ${framesText(pageLatency)}`,
     reference: `${spreadText(bareMs, "ms")}, ${framesText(bareLatency)}`,
     ratio: { spread: spread(pairRatios(ms(pageLatency), ms(bareLatency))), unit: "×" },

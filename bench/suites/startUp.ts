@@ -29,34 +29,39 @@ async function phases(opened: BenchPage): Promise<Phases> {
 export const startUp: Suite = {
   name: "startUp",
   async run(bench) {
-    const pairs = bench.runs(15);
+    const pairs = bench.runs(21);
     // One load of each page first, so neither pays for a cold browser.
     await (await bench.openChart()).close();
     await (await bench.openReference()).close();
-    for (const bars of SIZES) {
-      const page: Phases[] = [];
-      const reference: Phases[] = [];
-      for (let i = 0; i < pairs; i++) {
+    const page = new Map(SIZES.map((bars) => [bars, [] as Phases[]]));
+    const reference = new Map(SIZES.map((bars) => [bars, [] as Phases[]]));
+    // Sizes in turn within each round, so that a busy spell of the machine is shared out among them.
+    for (let i = 0; i < pairs; i++) {
+      for (const bars of SIZES) {
         for (const [open, into] of [[bench.openChart, page], [bench.openReference, reference]] as const) {
           const opened = await open({ bars });
-          into.push(await phases(opened));
+          into.get(bars)!.push(await phases(opened));
           await opened.close();
         }
       }
+    }
+    for (const bars of SIZES) {
+      const ours = page.get(bars)!;
+      const bare = reference.get(bars)!;
       // The host makes its answer before the page's scripts run; that time is the host's, not the page's.
       const total = (list: Phases[]) => list.map((p) => p.painted - p.made);
       const at = (list: Phases[], key: string) => median(list.map((p) => (p[key] ?? Number.NaN) - p.made)).toFixed(0);
       bench.log(
-        `  ${bars} bars, median ms from navigation: page: content loaded ${at(page, "contentLoaded")}, widget made ${at(page, "widgetMade")}, ` +
-          `configuration answered ${at(page, "configAnswered")}, symbol asked ${at(page, "resolveAsked")}, history asked ${at(page, "historyAsked")}, ` +
-          `bars drawn ${at(page, "barsDrawn")}, painted ${at(page, "painted")}; reference: content loaded ${at(reference, "contentLoaded")}, ` +
-          `history asked ${at(reference, "historyAsked")}, bars drawn ${at(reference, "barsDrawn")}, painted ${at(reference, "painted")}`,
+        `  ${bars} bars, median ms from navigation: page: content loaded ${at(ours, "contentLoaded")}, widget made ${at(ours, "widgetMade")}, ` +
+          `configuration answered ${at(ours, "configAnswered")}, symbol asked ${at(ours, "resolveAsked")}, history asked ${at(ours, "historyAsked")}, ` +
+          `bars drawn ${at(ours, "barsDrawn")}, painted ${at(ours, "painted")}; reference: content loaded ${at(bare, "contentLoaded")}, ` +
+          `history asked ${at(bare, "historyAsked")}, bars drawn ${at(bare, "barsDrawn")}, painted ${at(bare, "painted")}`,
       );
-      const ratio = spread(pairRatios(total(page), total(reference)));
+      const ratio = spread(pairRatios(total(ours), total(bare)));
       bench.figure({
-        figure: `Start-up, navigation to first painted bars, ${bars.toLocaleString("en")} bars`,
-        measured: { spread: spread(total(page)), unit: "ms" },
-        reference: { spread: spread(total(reference)), unit: "ms" },
+        figure: `Start-up, navigation to first painted bars, ${bars.toLocaleString("en")} bars (${pairs} pairs)`,
+        measured: { spread: spread(total(ours)), unit: "ms" },
+        reference: { spread: spread(total(bare)), unit: "ms" },
         ratio: { spread: ratio, unit: "×" },
         goal: `≤ ${GOAL_RATIO}× the bare engine`,
         ok: ratio.median <= GOAL_RATIO,
