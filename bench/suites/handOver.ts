@@ -34,7 +34,7 @@ async function handOverPair(chart: BenchPage, resolution: string): Promise<{ par
 export const handOver: Suite = {
   name: "handOver",
   async run(bench) {
-    for (const [bars, runs] of [[50000, bench.runs(21)], [200000, bench.runs(9)]] as const) {
+    for (const [bars, runs] of [[50000, bench.runs(21)], [200000, bench.runs(15)]] as const) {
       const chart = await bench.openChart({ bars });
       try {
         const bytes = await chart.run((w) => w.__benchHost.history.length);

@@ -96,7 +96,8 @@ async function unchangedBar(bench: Bench, chart: BenchPage): Promise<void> {
 }
 
 async function changedBar(bench: Bench, chart: BenchPage, reference: BenchPage): Promise<void> {
-  const samples = bench.runs(31);
+  // Both of these vary with the load of the machine far more than start-up does, hence many samples.
+  const samples = bench.runs(61);
   const page: number[] = [];
   const bare: number[] = [];
   for (let i = 0; i < samples; i++) {

@@ -11,7 +11,7 @@ export const memory: Suite = {
   name: "memory",
   async run(bench) {
     const growth: number[] = [];
-    const runs = bench.runs(3);
+    const runs = bench.runs(2);
     for (let run = 0; run < runs; run++) {
       const chart = await bench.openChart({ bars: 10000 });
       try {
