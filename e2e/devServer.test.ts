@@ -114,3 +114,70 @@ describe("host console", () => {
     }
   });
 });
+
+describe("host console with a legacy page", () => {
+  const bridgeRows = (frame: Frame) =>
+    frame.evaluate(() =>
+      (window as unknown as { __simHost: SimHostControl }).__simHost
+        .bridgeMessages()
+        .map(({ direction, handler, payload, reply, error }) => ({ direction, handler, payload, reply, error })),
+    );
+  /** The phone frame's bridge log, once `test` holds for it; the frame may be reloading meanwhile. */
+  async function bridgeLog(frame: () => Frame, test: (rows: Awaited<ReturnType<typeof bridgeRows>>) => boolean) {
+    let rows: Awaited<ReturnType<typeof bridgeRows>> = [];
+    await expect.poll(async () => test((rows = await bridgeRows(frame()).catch(() => []))), { timeout: 15_000 }).toBe(true);
+    return rows;
+  }
+  const has = (rows: Awaited<ReturnType<typeof bridgeRows>>, direction: string, handler: string) =>
+    rows.some((row) => row.direction === direction && row.handler === handler && !row.error);
+
+  it("shows the bridge both ways and the page's alerts in the log, and switches how the bridge is offered and which history path answers", async () => {
+    const { page: p, frame } = await openConsole();
+    const dialogs: string[] = [];
+    p.on("dialog", (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const reload = async (act: () => Promise<void>) => {
+      const navigated = p.waitForEvent("framenavigated", (f) => f.name() === "phone");
+      await act();
+      await navigated;
+    };
+
+    // Present from the start: history on both paths, live bars once subscribed.
+    await reload(() => p.click("text=Legacy chart: EUR/USD, en, dark"));
+    let rows = await bridgeLog(frame, (r) => has(r, "hostToPage", "Live_bar") && has(r, "hostToPage", "testJavascriptHandler"));
+    expect(has(rows, "hostToPage", "setChartHistoryJS")).toBe(true);
+    const history = rows.find((row) => row.handler === "getChartHistoryJava")!;
+    expect(history).toMatchObject({ direction: "pageToHost", reply: "ok", payload: { resolution: "30", symbolInfo: { name: "EUR/USD" } } });
+    expect(rows.find((row) => row.handler === "setChartHistoryJS")!.reply).toEqual({ "Javascript Says": "got data!" });
+    expect(rows.some((row) => row.handler === "wvjbscheme://__BRIDGE_LOADED__")).toBe(false);
+    await expect.poll(() => logText(p)).toContain("host → page setChartHistoryJS");
+    await expect.poll(() => logText(p)).toContain("dulno callback");
+    expect(dialogs).toEqual([]);
+
+    // One path only.
+    await p.selectOption("#history-paths", "testJavaCallback");
+    await reload(() => p.click("#reload"));
+    rows = await bridgeLog(frame, (r) => has(r, "hostToPage", "testJavascriptHandler"));
+    expect(has(rows, "hostToPage", "setChartHistoryJS")).toBe(false);
+    await p.selectOption("#history-paths", "both");
+
+    // On request: the hidden frame brings the bridge, and the waiting callbacks run.
+    await reload(() => p.check('input[name="bridge"][value="onRequest"]'));
+    rows = await bridgeLog(frame, (r) => has(r, "hostToPage", "setChartHistoryJS"));
+    const asked = rows.filter((row) => row.handler === "wvjbscheme://__BRIDGE_LOADED__");
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatchObject({ reply: "bridge injected", payload: { waiting: expect.any(Number) } });
+    expect((asked[0]!.payload as { waiting: number }).waiting).toBeGreaterThan(0);
+
+    // Never: the request is logged, and nothing crosses.
+    await reload(() => p.check('input[name="bridge"][value="never"]'));
+    rows = await bridgeLog(frame, (r) => r.some((row) => row.handler === "wvjbscheme://__BRIDGE_LOADED__"));
+    await p.waitForTimeout(1500);
+    rows = await bridgeRows(frame());
+    expect(rows).toEqual([expect.objectContaining({ error: "this host offers no bridge" })]);
+    await expect.poll(() => p.locator("#bridge-state").innerText()).toContain("bridge never offered");
+    expect(dialogs).toEqual([]);
+  });
+});

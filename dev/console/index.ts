@@ -22,6 +22,7 @@ const hideLive = byId<HTMLInputElement>("hide-live");
 const freezeLog = byId<HTMLInputElement>("freeze-log");
 const logCount = byId<HTMLOutputElement>("log-count");
 const hostState = byId<HTMLOutputElement>("host-state");
+const bridgeState = byId<HTMLOutputElement>("bridge-state");
 const address = byId<HTMLDivElement>("address");
 const pauseLive = byId<HTMLInputElement>("pause-live");
 const ticketsOnLoad = byId<HTMLInputElement>("tickets-on-load");
@@ -121,11 +122,13 @@ function showState(): void {
   if (!h) {
     hostState.textContent = "no simulated host in this page";
     hostState.className = "missing";
+    bridgeState.textContent = "";
     return;
   }
   hostState.className = "";
   const tickets = h.tickets().length;
-  hostState.textContent = `${describeAnswers(h.answers())}; live bar ${h.livePaused() ? "paused" : "running"}; ${tickets} ticket line${tickets === 1 ? "" : "s"} in the book; symbol ${h.symbol() ?? "-"}; ${describeBridge(h)}`;
+  hostState.textContent = `${describeAnswers(h.answers())}; live bar ${h.livePaused() ? "paused" : "running"}; ${tickets} ticket line${tickets === 1 ? "" : "s"} in the book; symbol ${h.symbol() ?? "-"}`;
+  bridgeState.textContent = describeBridge(h);
 }
 
 /** Each page load brings a new host: show its log so far and follow it. */
