@@ -202,6 +202,13 @@ describe("trades", () => {
       ],
     })),
     {
+      name: "a resolution without a period folds every later trade into the last bar",
+      resolution: "5S",
+      lastBar: bar(T0, 100),
+      trades: [{ ts: T0 + 3600, price: 101 }, { ts: T0 + 86_400 * 40, price: 99 }],
+      bars: [bar(T0, 100, { high: 101, close: 101, volume: 2 }), bar(T0, 100, { high: 101, low: 99, close: 99, volume: 3 })],
+    },
+    {
       name: "without a cached last bar, the first trade opens its period's bar at its own price",
       trades: [{ ts: T0 + 42, price: 7, volume: 3 }, { ts: T0 + 43, price: 8 }],
       bars: [bar(T0, 7, { volume: 3 }), bar(T0, 7, { high: 8, close: 8, volume: 4 })],

@@ -14,14 +14,17 @@ export interface BarSubscription {
  * when the trade falls in its period (or earlier); a new record at the start of
  * the trade's period when that starts later. Periods in between get no bar.
  * Without a last bar, the trade opens the bar of its period at its own price.
+ * A resolution without a period (no number, day, week or month) keeps one bar.
  */
 export function updateBar(data: TradeRecord, sub: BarSubscription): Bar {
   const lastBar = sub.lastBar;
-  const start = periodStart(data.ts, barPeriod(sub.resolution));
+  const period = barPeriod(sub.resolution);
+  const start = periodStart(data.ts, period);
   if (lastBar === undefined) {
     return { time: start * 1000, open: data.price, high: data.price, low: data.price, close: data.price, volume: data.volume };
   }
-  if (start > lastBar.time / 1000) {
+  // A resolution without a period never opens a bar: every trade goes into the last one.
+  if (period.kind !== "none" && start > lastBar.time / 1000) {
     const close = lastBar.close;
     return {
       time: start * 1000,
