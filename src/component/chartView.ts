@@ -14,6 +14,7 @@ import type { ChartType } from "./api.ts";
 import type { ChartBar } from "./bars.ts";
 import { COMPARE_INDICATOR, PERCENT_AXIS, registerCompareExtensions } from "./compareLine.ts";
 import { fontStyles, themeStyles } from "./engineStyles.ts";
+import { bindPinchZoom } from "./pinchZoom.ts";
 import type { Period, PeriodType } from "./resolution.ts";
 import { timeTicks, wholeLabels, zoneOffsets } from "./timeAxis.ts";
 import type { ChartView, CompareSource, ViewOptions, ViewSeries } from "./view.ts";
@@ -54,6 +55,11 @@ export function createChartView(options: ViewOptions): ChartView {
     decimalFold: { format: (value) => String(value) },
   });
   if (!engine) throw new Error("chart: the engine could not start in the container");
+  const unbindPinch = bindPinchZoom(options.host, {
+    barSpace: () => engine.getBarSpace().bar,
+    zoom: (factor, x) => engine.zoomAtCoordinate(factor, { x, y: 0 }),
+    paneRect: () => engine.getDom(CANDLE_PANE, "main")?.getBoundingClientRect() ?? null,
+  });
   engine.setStyles(fontStyles(engine.getStyles()));
   engine.setStyles(themeStyles(options.theme, options.texts));
 
@@ -168,6 +174,7 @@ export function createChartView(options: ViewOptions): ChartView {
       return engine.getConvertPictureUrl(true, "png", options.theme.background);
     },
     dispose() {
+      unbindPinch();
       pendingOlder = null;
       liveCallback = null;
       dispose(engine);
