@@ -36,6 +36,25 @@ export interface FeedStateNames {
   readonly subscriptions: { running(): Map<string, number> };
 }
 
+/** A view of `map` that reads it live and offers nothing that changes it. */
+export function readOnlyView<K, V>(map: ReadonlyMap<K, V>): ReadonlyMap<K, V> {
+  const view: ReadonlyMap<K, V> = Object.freeze({
+    get size() {
+      return map.size;
+    },
+    get: (key: K) => map.get(key),
+    has: (key: K) => map.has(key),
+    keys: () => map.keys(),
+    values: () => map.values(),
+    entries: () => map.entries(),
+    forEach(callback: (value: V, key: K, map: ReadonlyMap<K, V>) => void, thisArg?: unknown) {
+      map.forEach((value, key) => callback.call(thisArg, value, key, view));
+    },
+    [Symbol.iterator]: () => map.entries(),
+  });
+  return view;
+}
+
 /**
  * The datafeed's state under the page-level names the host may read, spelt as
  * the host knows them, and `subscriptions` for the tools that count running timers.

@@ -4,7 +4,7 @@ import { callHost } from "../../host/hostCall.ts";
 import { createChartPage } from "../page.ts";
 import { createPing } from "../ping.ts";
 import { browserTimers } from "../timers.ts";
-import { exposeReadOnly, pageWindow } from "./globals.ts";
+import { exposeReadOnly, pageWindow, readOnlyView } from "./globals.ts";
 
 const page = createChartPage({
   host: callHost,
@@ -17,6 +17,7 @@ const page = createChartPage({
 
 const { currentWidget, drawnLines, ...pageFunctions } = page;
 Object.assign(pageWindow, pageFunctions, { setupWebViewJavascriptBridge: createPing(callHost, browserTimers) });
-exposeReadOnly(pageWindow, { widget: currentWidget, tvWidget: currentWidget, entityIds: () => drawnLines });
+const entityIds = readOnlyView(drawnLines);
+exposeReadOnly(pageWindow, { widget: currentWidget, tvWidget: currentWidget, entityIds: () => entityIds });
 
 document.addEventListener("DOMContentLoaded", page.initOnReady);
