@@ -7,6 +7,7 @@ import {
   init,
   utils,
   type Chart,
+  type AxisTick,
   type DataLoaderGetBarsParams,
   type KLineData,
 } from "klinecharts";
@@ -17,6 +18,9 @@ import { fontStyles, themeStyles } from "./engineStyles.ts";
 import { bindPinchZoom } from "./pinchZoom.ts";
 import type { Period, PeriodType } from "./resolution.ts";
 import { timeTicks, wholeLabels, zoneOffsets } from "./timeAxis.ts";
+import { clearUnderTags, evenTicks } from "./priceAxis.ts";
+import { OVERLAY_NAME } from "./orderLines/overlay.ts";
+import { axisTags } from "./orderLines/tags.ts";
 import type { ChartView, CompareSource, ViewOptions, ViewSeries } from "./view.ts";
 import { registerVolumeIndicator, VOLUME_INDICATOR as VOLUME, type VolumeLegend } from "./volumeIndicator.ts";
 
@@ -94,6 +98,43 @@ export function createChartView(options: ViewOptions): ChartView {
     engine.setStyles({ candle: { tooltip: { showRule: "none" } }, indicator: { tooltip: { showRule: "none" } } });
   }
 
+  // The last-price line and tag only while the newest close is on the pane: the engine
+  // would pin them to the pane's edge as if the price were there.
+  let lastShown = true;
+  let lastToggle = false;
+  const showLastPrice = (height: number) => {
+    const bars = engine.getDataList();
+    const close = bars[bars.length - 1]?.close;
+    const point = close === undefined ? null : engine.convertToPixel({ value: close }, { paneId: CANDLE_PANE });
+    const y = (Array.isArray(point) ? point[0]?.y : point?.y) ?? Number.NaN;
+    const wanted = close === undefined || (Number.isFinite(y) && y >= 0 && y <= height);
+    if (wanted === lastShown || lastToggle) return;
+    lastToggle = true;
+    // Outside the engine's layout, which a style change would start again from within.
+    queueMicrotask(() => {
+      lastToggle = false;
+      lastShown = wanted;
+      engine.setStyles({ candle: { priceMark: { last: { show: wanted } } } });
+    });
+  };
+  /** The last close's row when the tick labels were last laid out around the tags. */
+  let closeRowAtTicks = Number.NaN;
+  const closeRow = (close: number) => {
+    const point = engine.convertToPixel({ value: close }, { paneId: CANDLE_PANE });
+    return (Array.isArray(point) ? point[0]?.y : point.y) ?? Number.NaN;
+  };
+  const priceAxis = {
+    createTicks: ({ bounding, defaultTicks }: { bounding: { height: number }; defaultTicks: AxisTick[] }) => {
+      showLastPrice(bounding.height);
+      const tags = axisTags(engine, OVERLAY_NAME, bounding.height);
+      closeRowAtTicks = tags.last ?? Number.NaN;
+      const rows = [...tags.tickets.values()];
+      if (tags.last !== null) rows.push(tags.last);
+      return clearUnderTags(evenTicks(defaultTicks), rows);
+    },
+  };
+  engine.overrideYAxis({ paneId: CANDLE_PANE, ...priceAxis });
+
   let pendingOlder: DataLoaderGetBarsParams["callback"] | null = null;
   let liveCallback: ((bar: KLineData) => void) | null = null;
 
@@ -137,6 +178,14 @@ export function createChartView(options: ViewOptions): ChartView {
     },
     update(bar) {
       liveCallback?.(bar);
+      const pane = engine.getSize(CANDLE_PANE, "main");
+      if (pane) showLastPrice(pane.height);
+      // The engine keeps its tick labels while the price range stays; lay them out again
+      // once the last-price tag has moved off the place they were cleared for.
+      if (lastShown && Math.abs(closeRow(bar.close) - closeRowAtTicks) > 3) {
+        closeRowAtTicks = closeRow(bar.close);
+        engine.overrideYAxis({ paneId: CANDLE_PANE });
+      }
     },
     setChartType(type) {
       engine.setStyles({ candle: { type: CANDLE_TYPES[type] } });
@@ -161,7 +210,7 @@ export function createChartView(options: ViewOptions): ChartView {
       if (source) {
         engine.createIndicator({ name: COMPARE_INDICATOR, paneId: CANDLE_PANE, extendData: source }, true);
       }
-      engine.overrideYAxis({ paneId: CANDLE_PANE, name: source ? PERCENT_AXIS : "normal" });
+      engine.overrideYAxis({ paneId: CANDLE_PANE, name: source ? PERCENT_AXIS : "normal", ...priceAxis });
     },
     compareChanged() {
       const indicator = engine.getIndicators({ name: COMPARE_INDICATOR })[0];

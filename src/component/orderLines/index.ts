@@ -5,7 +5,7 @@ import { LineModel, type LineOwner } from "./line.ts";
 import { attachView, detachView, ensureOverlayTemplate, OVERLAY_NAME, type LineView } from "./overlay.ts";
 import { createFrameBatch } from "./frame.ts";
 import { createGestureController } from "./controller.ts";
-import { BOX_HEIGHT, hitMarker, hitTest } from "./layout.ts";
+import { BOX_HEIGHT, TOUCH_TARGET, hitMarker, hitTest } from "./layout.ts";
 import { includePrice } from "./reveal.ts";
 import { roundToStep } from "./price.ts";
 import { createColorResolver } from "./style.ts";
@@ -99,7 +99,7 @@ export const createOrderLineLayer: CreateOrderLineLayer = (surface) => {
       const list = [...entries];
       return (
         hitMarker(list.map(([line, entry]) => [line, entry.view.marker ?? null] as const), x, y, slop) ??
-        hitTest(list.map(([line, entry]) => [line, entry.view.drawn] as const), x, y, slop)
+        hitTest(list.map(([line, entry]) => [line, entry.view.drawn] as const), x, y, slop, touch ? TOUCH_TARGET : 0)
       );
     },
     reveal,

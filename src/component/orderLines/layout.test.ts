@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BOX_HEIGHT, MAX_DRAWN_CHARS, RIGHT_GAP, fitText, hitPart, hitTest, layoutLine, layoutMarker, legendBand, maxBodyTextWidth, offEdge, type LineLayout } from "./layout.ts";
+import { BOX_HEIGHT, LEFT_GAP, MAX_DRAWN_CHARS, RIGHT_GAP, TOUCH_TARGET, fitText, hitPart, hitTest, layoutLine, layoutMarker, legendBand, maxBodyTextWidth, offEdge, type LineLayout } from "./layout.ts";
 
 const W = 600;
 const H = 400;
@@ -27,6 +27,12 @@ describe("layoutLine", () => {
     const l = layoutLine(200, W, H, 40, null)!;
     expect(l.quantity).toBeNull();
     expect(l.body.x + l.body.width).toBe(l.cancel.x);
+  });
+
+  it("starts the group near the left edge, leaving the newest bars at the right in sight", () => {
+    const l = layoutLine(200, W, H, 40, 10)!;
+    expect(l.body.x).toBe(LEFT_GAP);
+    expect(l.cancel.x + l.cancel.width).toBeLessThan(W / 3);
   });
 
   it("starts a group wider than the pane at its left edge", () => {
@@ -67,16 +73,26 @@ describe("hitPart", () => {
     ["cancel centre", mid(l.cancel), 200, 0, "cancel"],
     ["body centre", mid(l.body), 200, 0, "body"],
     ["quantity centre", mid(l.quantity!), 200, 0, "body"],
-    ["line far left", 10, 200, 0, "line"],
-    ["line, 2 px off", 10, 202, 0, "line"],
-    ["line, 4 px off, no slop", 10, 204, 0, null],
-    ["line, 4 px off, slop 3", 10, 204, 3, "line"],
+    ["line far right", W - 10, 200, 0, "line"],
+    ["line, 2 px off", W - 10, 202, 0, "line"],
+    ["line, 4 px off, no slop", W - 10, 204, 0, null],
+    ["line, 4 px off, slop 3", W - 10, 204, 3, "line"],
     ["just above the body, slop 3", mid(l.body), 200 - BOX_HEIGHT / 2 - 2, 3, "body"],
     ["above the body", mid(l.body), 200 - BOX_HEIGHT / 2 - 5, 3, null],
     ["right of the cancel button, slop 10", l.cancel.x + l.cancel.width + 8, 200, 10, "cancel"],
     ["left of the pane", -1, 200, 0, null],
   ])("%s", (_what, x, y, slop, part) => {
     expect(hitPart(l, x, y, slop)).toBe(part);
+  });
+
+  it.each<[string, number, number, ReturnType<typeof hitPart>]>([
+    ["21 px above the cancel centre", mid(l.cancel), 200 - 21, "cancel"],
+    ["21 px below it", mid(l.cancel), 200 + 21, "cancel"],
+    ["20 px right of it", mid(l.cancel) + 20, 200, "cancel"],
+    ["24 px above it", mid(l.cancel), 200 - 24, null],
+  ])("a finger finds the cancel button as a 44 px target: %s", (_what, x, y, part) => {
+    expect(hitPart(l, x, y, 0, TOUCH_TARGET)).toBe(part);
+    expect(hitPart(l, x, y, 0)).not.toBe("cancel");
   });
 });
 

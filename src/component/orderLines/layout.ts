@@ -21,8 +21,20 @@ export type Part = "line" | "body" | "cancel" | "marker";
 export const BOX_HEIGHT = 20;
 export const FONT_SIZE = 12;
 export const TEXT_PADDING = 6;
-/** Gap between the label group and the pane's right edge, left free for the latest bars. */
+/**
+ * Gap between the label group and the pane's left edge: the group sits over the oldest
+ * bars on screen, leaving the newest (at the right, beside their last-price tag) in sight.
+ */
+export const LEFT_GAP = 8;
+/** Room kept free at the right edge: by a group too wide for the pane, and by the off-screen markers. */
 export const RIGHT_GAP = 24;
+/** Smallest touch target, in pixels, that a finger's press on the cancel button finds. */
+export const TOUCH_TARGET = 44;
+
+/** Left edge of a label group `width` wide: LEFT_GAP in, or further left when the pane is narrow. */
+export function groupLeft(paneWidth: number, width: number): number {
+  return Math.max(0, Math.min(LEFT_GAP, paneWidth - RIGHT_GAP - width));
+}
 /** Longest text ever measured or drawn: far more than a pane shows, so a huge text stays cheap. */
 export const MAX_DRAWN_CHARS = 256;
 const ELLIPSIS = "\u2026";
@@ -50,12 +62,12 @@ export function fitText(text: string, maxWidth: number, measure: (text: string) 
 /** Widest body text that still leaves the quantity box and the cancel button on the pane. */
 export function maxBodyTextWidth(paneWidth: number, quantityTextWidth: number | null): number {
   const quantityWidth = quantityTextWidth === null ? 0 : Math.ceil(quantityTextWidth) + 2 * TEXT_PADDING;
-  return Math.max(0, paneWidth - RIGHT_GAP - BOX_HEIGHT - quantityWidth - 2 * TEXT_PADDING);
+  return Math.max(0, paneWidth - LEFT_GAP - RIGHT_GAP - BOX_HEIGHT - quantityWidth - 2 * TEXT_PADDING);
 }
 
 /**
- * Lays out [body][quantity][cancel] as one group ending RIGHT_GAP before the right edge,
- * pushed right if it would start left of the pane. Null when `y` is outside the pane,
+ * Lays out [body][quantity][cancel] as one group starting LEFT_GAP from the left edge
+ * (see `groupLeft`). Null when `y` is outside the pane,
  * so that a line off the visible range draws and hits nothing.
  */
 export function layoutLine(
@@ -70,7 +82,7 @@ export function layoutLine(
   const bodyWidth = Math.ceil(bodyTextWidth) + 2 * TEXT_PADDING;
   const quantityWidth = quantityTextWidth === null ? 0 : Math.ceil(quantityTextWidth) + 2 * TEXT_PADDING;
   const total = bodyWidth + quantityWidth + BOX_HEIGHT;
-  const left = Math.max(0, paneWidth - RIGHT_GAP - total);
+  const left = groupLeft(paneWidth, total);
   const box = (x: number, width: number): Box => ({ x, y: top, width, height: BOX_HEIGHT });
   return {
     y,
@@ -85,13 +97,20 @@ function inBox(b: Box, x: number, y: number, slop: number): boolean {
   return x >= b.x - slop && x <= b.x + b.width + slop && y >= b.y - slop && y <= b.y + b.height + slop;
 }
 
+/** `box` grown about its centre to at least `size` pixels each way. */
+function atLeast(box: Box, size: number): Box {
+  const width = Math.max(box.width, size);
+  const height = Math.max(box.height, size);
+  return { x: box.x - (width - box.width) / 2, y: box.y - (height - box.height) / 2, width, height };
+}
+
 /**
  * The part of a line under (x, y), each box grown by `slop` pixels and the line
- * taken as a band of ±(slop + 2). The cancel button wins over the body around it;
- * the quantity box drags like the body.
+ * taken as a band of ±(slop + 2). The cancel button, as a target of at least
+ * `cancelTarget` pixels, wins over the body around it; the quantity box drags like the body.
  */
-export function hitPart(layout: LineLayout, x: number, y: number, slop: number): Part | null {
-  if (inBox(layout.cancel, x, y, slop)) return "cancel";
+export function hitPart(layout: LineLayout, x: number, y: number, slop: number, cancelTarget = 0): Part | null {
+  if (inBox(atLeast(layout.cancel, cancelTarget), x, y, slop)) return "cancel";
   if (inBox(layout.body, x, y, slop) || (layout.quantity !== null && inBox(layout.quantity, x, y, slop))) return "body";
   if (x >= 0 && x <= layout.width && Math.abs(y - layout.y) <= slop + 2) return "line";
   return null;
@@ -107,11 +126,12 @@ export function hitTest<T>(
   x: number,
   y: number,
   slop: number,
+  cancelTarget = 0,
 ): { target: T; part: Part } | null {
   for (const s of slop > 0 ? [0, slop] : [0]) {
     for (let i = layouts.length - 1; i >= 0; i--) {
       const [target, layout] = layouts[i]!;
-      const part = layout && hitPart(layout, x, y, s);
+      const part = layout && hitPart(layout, x, y, s, cancelTarget);
       if (part) return { target, part };
     }
   }
@@ -149,7 +169,7 @@ export function offEdge(y: number, paneHeight: number): Edge | null {
 
 /**
  * The marker of a line off the visible prices: a box at `edge`, `row` boxes in from it,
- * ending RIGHT_GAP before the right edge as the line's own labels do. Rows that would
+ * ending RIGHT_GAP before the right edge, clear of the legend at the top left. Rows that would
  * pass the middle of the pane stay on the last row that does not.
  */
 export function layoutMarker(edge: Edge, row: number, paneWidth: number, paneHeight: number, textWidth: number): Box {

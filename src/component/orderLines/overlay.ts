@@ -17,6 +17,7 @@ import {
   type LineLayout,
 } from "./layout.ts";
 import { LINE_DASH } from "./style.ts";
+import { axisTags, TAG_HEIGHT } from "./tags.ts";
 import { formatPrice } from "./price.ts";
 import type { ColorResolver } from "./style.ts";
 import type { LineState } from "./line.ts";
@@ -210,15 +211,19 @@ export function paneFigures(
   return figures;
 }
 
-/** The line's price on the price axis, across the axis' width, in the line's colour. */
-export function axisFigures(view: LineView, y: number, bounding: Bounding): OverlayFigure[] {
+/**
+ * The line's price on the price axis, across the axis' width, in the line's colour;
+ * `tagY` is where its tag goes, moved off the last-price tag and other tickets' tags.
+ */
+export function axisFigures(view: LineView, y: number, bounding: Bounding, tagY = y): OverlayFigure[] {
   const s = view.state;
   if (view.shown?.() === false || !Number.isFinite(s.price) || !Number.isFinite(y) || y < 0 || y > bounding.height) return [];
   const theme = view.theme();
+  const padding = (TAG_HEIGHT - FONT_SIZE) / 2;
   return [
     {
       type: "text",
-      attrs: { x: 0, y: Math.round(y), width: bounding.width, height: FONT_SIZE + 6, text: formatPrice(s.price, view.precision()), align: "left", baseline: "middle" },
+      attrs: { x: 0, y: Math.round(tagY), width: bounding.width, height: TAG_HEIGHT, text: formatPrice(s.price, view.precision()), align: "left", baseline: "middle" },
       styles: {
         style: "fill",
         color: theme.background,
@@ -229,8 +234,8 @@ export function axisFigures(view: LineView, y: number, bounding: Bounding): Over
         borderRadius: 0,
         paddingLeft: 4,
         paddingRight: 2,
-        paddingTop: 3,
-        paddingBottom: 3,
+        paddingTop: padding,
+        paddingBottom: padding,
       },
       ignoreEvent: true,
     },
@@ -251,9 +256,11 @@ const template: OverlayTemplate = {
     const toY = (price: number) => yAxis?.convertToPixel(price) ?? Number.NaN;
     return paneFigures(view, coordinates[0]?.y ?? Number.NaN, bounding, (text) => utils.calcTextWidth(text, FONT_SIZE, "normal", family), toY);
   },
-  createYAxisFigures: ({ overlay, coordinates, bounding }) => {
+  createYAxisFigures: ({ overlay, coordinates, bounding, chart }) => {
     const view = views.get(overlay.id);
-    return view ? axisFigures(view, coordinates[0]?.y ?? Number.NaN, bounding) : [];
+    if (!view) return [];
+    const y = coordinates[0]?.y ?? Number.NaN;
+    return axisFigures(view, y, bounding, axisTags(chart, OVERLAY_NAME, bounding.height).tickets.get(overlay.id) ?? y);
   },
   // Engine gestures never reach these figures (they ignore events), but a right click
   // must not delete a line even if one did.
