@@ -2,7 +2,7 @@
 // script, so the tests read the legend, the axes and the marks as the user sees them.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { closePage, launchBrowser, openPage, type OpenedPage, type SimHostConfig } from "./harness.ts";
+import { closePage, dragPane, launchBrowser, openPage, pricePane, withHost, type OpenedPage, type SimHostConfig } from "./harness.ts";
 
 let browser: Browser;
 let opened: OpenedPage | null = null;
@@ -139,6 +139,65 @@ describe("intraday time axis", () => {
       expect(label.x).toBeGreaterThanOrEqual(-0.5);
       expect(label.x + label.width).toBeLessThanOrEqual(label.canvasWidth + 0.5);
     }
+  });
+});
+
+/** 30-minute bars: a long stretch near 2.0, then the newest ones near 1.2, ending on a close of 1.23456. */
+function stepBars(): string {
+  const step = 1_800_000;
+  const last = Date.UTC(2026, 11, 30, 9);
+  const bars = Array.from({ length: 300 }, (_, i) => {
+    const base = i < 250 ? 2 + (i % 5) * 0.002 : 1.22 + (i % 5) * 0.002;
+    return { time: last - (299 - i) * step, open: base, high: base + 0.004, low: base - 0.003, close: base + 0.001, volume: 50 };
+  });
+  bars[299] = { ...bars[299]!, open: 1.2301, high: 1.2349, low: 1.2290, close: 1.23456 };
+  return JSON.stringify(bars);
+}
+
+/** Texts on the price axis: its canvas is the narrow one at the right of the pane. */
+const onPriceAxis = (d: Drawn) => d.canvasWidth < 120 && d.canvasLeft > 200;
+
+describe("price axis", () => {
+  const host: SimHostConfig = { answers: { "1": "100000", "2": stepBars(), "4": "", "6": "[]" } };
+
+  it("a ticket's tag at the last price moves off the last-price tag, and no tick label sits under either", async () => {
+    const o = await openChart({ lang: "en" }, host);
+    const before = await waitForText(o.page, (d) => onPriceAxis(d) && d.text === "1.23456");
+    await withHost(o.page, (h) => h.push({ ticketId: 5, type: 0, text: "TP 1.00", price: 1.2345, color: "#ffc107", action: 1 }));
+    await o.page.waitForTimeout(300);
+    const texts = before.concat(await waitForText(o.page, (d) => onPriceAxis(d) && d.text === "1.23450"));
+    const axis = texts.filter(onPriceAxis);
+    const lastTag = axis.filter((d) => d.text === "1.23456").at(-1)!;
+    const ticketTag = axis.filter((d) => d.text === "1.23450").at(-1)!;
+    expect(Math.abs(lastTag.y - ticketTag.y)).toBeGreaterThanOrEqual(18);
+    // The newest frame of tick labels: those drawn after the last tag.
+    const ticks = axis.slice(axis.lastIndexOf(lastTag) + 1).filter((d) => /^\d\.\d{5}$/.test(d.text) && d !== ticketTag && d.text !== "1.23450");
+    for (const tick of ticks) {
+      expect(Math.abs(tick.y - lastTag.y), tick.text).toBeGreaterThanOrEqual(12);
+      expect(Math.abs(tick.y - ticketTag.y), tick.text).toBeGreaterThanOrEqual(12);
+    }
+    // The ticket's text box keeps to the left, off the newest candles at the right.
+    const body = texts.filter((d) => d.text === "TP 1.00").at(-1)!;
+    expect(body.x + body.width).toBeLessThan(body.canvasWidth / 2);
+  });
+
+  it("with the last price off the pane, its tag is not pinned to the pane's edge", async () => {
+    const o = await openChart({ lang: "en" }, host, { width: 412, height: 915 });
+    await waitForText(o.page, (d) => onPriceAxis(d) && d.text === "1.23456");
+    const pane = await pricePane(o.page);
+    // Scroll back to the bars near 2.0: the newest close leaves the visible prices.
+    for (let i = 0; i < 3; i++) {
+      await dragPane(o.page, { x: pane.x + 40, y: pane.y + pane.height / 2 }, { x: pane.x + pane.width - 20, y: pane.y + pane.height / 2 });
+    }
+    await waitForText(o.page, (d) => onPriceAxis(d) && d.text.startsWith("2.0"));
+    await o.page.waitForTimeout(300);
+    await drawnTexts(o.page);
+    // One more small scroll redraws the axis as it stands.
+    await dragPane(o.page, { x: pane.x + 100, y: pane.y + pane.height / 2 }, { x: pane.x + 130, y: pane.y + pane.height / 2 }, 3);
+    await o.page.waitForTimeout(300);
+    const axis = (await drawnTexts(o.page)).filter(onPriceAxis).map((d) => d.text);
+    expect(axis.some((text) => text.startsWith("2.0"))).toBe(true);
+    expect(axis).not.toContain("1.23456");
   });
 });
 
