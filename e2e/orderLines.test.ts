@@ -52,7 +52,9 @@ const BLUE = "#2962ff";
 const GREEN = "#00a152";
 
 type Point = { x: number; y: number };
-type Parts = { line: Point; body: Point; cancel: Point; bodyLeft: number };
+type Parts = { line: Point; body: Point; cancel: Point; bare: Stretch };
+/** Left and right client edges of the line's bare stretch, beside its boxes. */
+type Stretch = { left: number; right: number };
 
 const frames = (n = 3) => page.evaluate((k) => window.fixture.frames(k), n);
 const addLine = async (setup: LineSetup) => {
@@ -67,11 +69,9 @@ const parts = async (id: string): Promise<Parts> => {
 const reports = () => page.evaluate(() => window.fixture.reports) as Promise<Report[]>;
 const pane = () => page.evaluate(() => window.fixture.paneRect());
 const visibleRange = () => page.evaluate(() => window.fixture.chart.getVisibleRange());
-/** Pixels of `color` on the pane row at `y`, left of the line's body. */
-const onRow = async (color: string, y: number, right: number) => {
-  const r = await pane();
-  return page.evaluate(([c, area]) => window.fixture.count(c, area), [color, { left: r.left, right, top: y, bottom: y + 1 }] as const);
-};
+/** Pixels of `color` on the pane row at `y`, along the line's bare stretch. */
+const onRow = async (color: string, y: number, bare: Stretch) =>
+  page.evaluate(([c, area]) => window.fixture.count(c, area), [color, { left: bare.left, right: bare.right, top: y, bottom: y + 1 }] as const);
 const inPane = async (color: string) => {
   await page.mouse.move(0, 599); // off the chart: the engine's hover crosshair paints over the lines
   await frames();
@@ -110,10 +110,9 @@ async function tap(p: Point): Promise<void> {
 describe("drawing", () => {
   it("draws a line across the pane, its boxes and its price on the axis in its colour", async () => {
     await addLine({ id: "A", price: 130.5, text: "Buy 1 <b>x</b>", color: PINK, style: 0 });
-    const { line, bodyLeft } = await parts("A");
-    const r = await pane();
-    const span = bodyLeft - r.left;
-    expect(await onRow(PINK, line.y, bodyLeft)).toBeGreaterThan(span * 0.9);
+    const { line, bare } = await parts("A");
+    const span = bare.right - bare.left;
+    expect(await onRow(PINK, line.y, bare)).toBeGreaterThan(span * 0.9);
     expect(await inPane(PINK)).toBeGreaterThan(span + 100); // the body, quantity and cancel borders add to the line
     expect(await onAxis(PINK)).toBeGreaterThan(200);
   });
@@ -124,18 +123,18 @@ describe("drawing", () => {
     [3, 0.5, 0.75],
   ])("draws style %s with gaps: %s to %s of the row is inked", async (style, low, high) => {
     await addLine({ id: "A", price: 130.5, text: "Buy", color: PINK, style });
-    const { line, bodyLeft } = await parts("A");
-    const span = bodyLeft - (await pane()).left;
-    const inked = (await onRow(PINK, line.y, bodyLeft)) / span;
+    const { line, bare } = await parts("A");
+    const span = bare.right - bare.left;
+    const inked = (await onRow(PINK, line.y, bare)) / span;
     expect(inked).toBeGreaterThan(low);
     expect(inked).toBeLessThan(high);
   });
 
   it("draws a line whose colour the canvas cannot read in the theme's text colour", async () => {
     await addLine({ id: "A", price: 130.5, text: "Buy", color: "no-such-colour" });
-    const { line, bodyLeft } = await parts("A");
+    const { line, bare } = await parts("A");
     const theme = await page.evaluate(() => window.fixture.theme.text);
-    expect(await onRow(theme, line.y, bodyLeft)).toBeGreaterThan((bodyLeft - (await pane()).left) * 0.9);
+    expect(await onRow(theme, line.y, bare)).toBeGreaterThan((bare.right - bare.left) * 0.9);
   });
 
   it("shows a line outside the visible range as a marker at the pane's edge until the range includes it", async () => {
@@ -222,7 +221,7 @@ describe("dragging", () => {
     expect(await visibleRange()).toEqual(range);
     const moved = await parts("A");
     expect(moved.line.y).toBeGreaterThan(start.y + 40);
-    expect(await onRow(PINK, moved.line.y, moved.bodyLeft)).toBeGreaterThan(100);
+    expect(await onRow(PINK, moved.line.y, moved.bare)).toBeGreaterThan(100);
   });
 
   it("with a finger reports one lower price at drag end; the chart does not scroll", async () => {
