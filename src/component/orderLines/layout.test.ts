@@ -88,11 +88,15 @@ describe("hitPart", () => {
   it.each<[string, number, number, ReturnType<typeof hitPart>]>([
     ["21 px above the cancel centre", mid(l.cancel), 200 - 21, "cancel"],
     ["21 px below it", mid(l.cancel), 200 + 21, "cancel"],
-    ["20 px right of it", mid(l.cancel) + 20, 200, "cancel"],
+    ["30 px right of it", mid(l.cancel) + 30, 200, "cancel"],
     ["24 px above it", mid(l.cancel), 200 - 24, null],
   ])("a finger finds the cancel button as a 44 px target: %s", (_what, x, y, part) => {
     expect(hitPart(l, x, y, 0, TOUCH_TARGET)).toBe(part);
     expect(hitPart(l, x, y, 0)).not.toBe("cancel");
+  });
+
+  it("the cancel button's touch target never reaches over the box left of it", () => {
+    expect(hitPart(l, l.cancel.x - 2, 200, 0, TOUCH_TARGET)).toBe("body");
   });
 });
 

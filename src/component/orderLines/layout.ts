@@ -97,11 +97,14 @@ function inBox(b: Box, x: number, y: number, slop: number): boolean {
   return x >= b.x - slop && x <= b.x + b.width + slop && y >= b.y - slop && y <= b.y + b.height + slop;
 }
 
-/** `box` grown about its centre to at least `size` pixels each way. */
+/**
+ * The cancel button grown to at least `size` pixels each way: up and down about its
+ * centre, and to the right over the bare line, never left over the body beside it.
+ */
 function atLeast(box: Box, size: number): Box {
   const width = Math.max(box.width, size);
   const height = Math.max(box.height, size);
-  return { x: box.x - (width - box.width) / 2, y: box.y - (height - box.height) / 2, width, height };
+  return { x: box.x, y: box.y - (height - box.height) / 2, width, height };
 }
 
 /**
