@@ -3,6 +3,7 @@
 import type { Suite } from "../suite.ts";
 import { bigTicket } from "./bigTicket.ts";
 import { handOver } from "./handOver.ts";
+import { legacy } from "./legacy.ts";
 import { livePath } from "./livePath.ts";
 import { memory } from "./memory.ts";
 import { sizes } from "./sizes.ts";
@@ -16,6 +17,7 @@ export const SUITES: readonly Suite[] = [
   memory,
   timers,
   handOver,
+  legacy,
   bigTicket,
   sizes,
   stream,

@@ -366,3 +366,22 @@ describe("pending calls: a late answer never reaches a later call", () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("long host data on the console", () => {
+  it("a history answer longer than the limit is written cut, with its length, and its list as first, last and count", () => {
+    const { datafeed, host, fresh, history } = setUp();
+    const onHistory = vi.fn();
+    datafeed.getBars(info(), "1", 0, 1, onHistory, vi.fn(), true);
+    const bars = Array.from({ length: 2000 }, (_, i) => bar(i * 60_000));
+    const text = JSON.stringify(bars);
+    fresh();
+    host("setChartHistoryJS", text);
+    const [receiving, line, list, hasData] = fresh() as string[];
+    expect(receiving).toBe("JS receiving from ANDROID");
+    expect(line).toBe(`History Bar from java : ${JSON.stringify(text.slice(0, 4096))}… (${text.length} characters)`);
+    expect(list).toBe(`[${JSON.stringify(bars[0])},…,${JSON.stringify(bars[1999])}] (2000 entries)`);
+    expect(hasData).toBe("has data");
+    expect(onHistory.mock.calls[0]![0]).toHaveLength(2000);
+    expect(history.get("GBP/CHF")?.lastBar).toEqual(bars[1999]);
+  });
+});

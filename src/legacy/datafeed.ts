@@ -11,6 +11,7 @@ import {
   type ResponseCallback,
 } from "../host/bridge.ts";
 import type { Bar, FeedConfig, HistoryCallback, RealtimeCallback, SearchResult, SymbolInfo } from "../records.ts";
+import { dataForConsole, listForConsole } from "./consoleText.ts";
 import { config as legacyConfig } from "./feedConfig.ts";
 import type { LastBarCache } from "./historyCache.ts";
 import { AnswerRoute, PushRoute } from "./pendingCalls.ts";
@@ -106,14 +107,14 @@ export function createLegacyDatafeed(deps: LegacyFeedDeps) {
 
   const onChartHistory = guarded(Bridge.setChartHistoryJS, (data, respond) => {
     write("JS receiving from ANDROID");
-    write(`History Bar from java : ${JSON.stringify(data)}`);
+    write(`History Bar from java : ${dataForConsole(data)}`);
     const routed = routes.history.take();
     const bars = parseHostData(data);
     const call = routed?.current ? routed.call : null;
     if (!call) {
       late(Bridge.setChartHistoryJS);
     } else if (countOf(bars) > 0) {
-      write(JSON.stringify(bars));
+      write(listForConsole(bars, (data as string).length));
       if (call.firstDataRequest) deps.history.set(call.symbolInfo.name, { lastBar: lastOf(bars)! });
       write("has data");
       call.onHistoryCallback(bars as Bar[], { noData: false });
@@ -126,7 +127,7 @@ export function createLegacyDatafeed(deps: LegacyFeedDeps) {
   const onTestHistory = guarded(Bridge.testJavascriptHandler, (data, respond) => {
     const routed = routes.testHistory.take();
     write("JS receiving from ANDROID");
-    write(JSON.stringify(data));
+    write(dataForConsole(data));
     write(routed?.call.from);
     write(routed?.call.to);
     const bars = parseHostData(data);
@@ -147,7 +148,7 @@ export function createLegacyDatafeed(deps: LegacyFeedDeps) {
 
   const onLiveBar = guarded(Bridge.Live_bar, (data, respond) => {
     const bar = parseHostData(data);
-    write(JSON.stringify(data));
+    write(dataForConsole(data));
     const call = routes.live.take();
     if (call) call.onRealtimeCallback(bar as Bar);
     else late(Bridge.Live_bar);
@@ -157,7 +158,7 @@ export function createLegacyDatafeed(deps: LegacyFeedDeps) {
 
   const onRealTimeChart = guarded(Bridge.getRealTimeChart, (data, respond) => {
     write("JS receiving from ANDROID");
-    write(`History Bar from java : ${JSON.stringify(data)}`);
+    write(`History Bar from java : ${dataForConsole(data)}`);
     const bar = parseHostData(data);
     const call = routes.live.take();
     if (call) call.onRealtimeCallback(bar as Bar);
