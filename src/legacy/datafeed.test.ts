@@ -357,6 +357,30 @@ describe("pending calls: a late answer never reaches a later call", () => {
     expect(second).toHaveBeenCalledWith(bar(3));
   });
 
+  it("a request the host never answers is given up after 30 s: a path the host starts answering later serves again", () => {
+    const { datafeed, host } = setUp();
+    const calls = [vi.fn(), vi.fn(), vi.fn()];
+    datafeed.getBars(info("A"), "30", 1, 2, calls[0]!, vi.fn(), true);
+    datafeed.getBars(info("B"), "30", 1, 2, calls[1]!, vi.fn(), true);
+    vi.advanceTimersByTime(30_001);
+    datafeed.getBars(info("C"), "30", 1, 2, calls[2]!, vi.fn(), true);
+    host("testJavascriptHandler", JSON.stringify([bar(1)]));
+    expect(calls[2]).toHaveBeenCalledTimes(1);
+    expect(calls[0]).not.toHaveBeenCalled();
+    expect(calls[1]).not.toHaveBeenCalled();
+  });
+
+  it("within 30 s an earlier request still counts as outstanding", () => {
+    const { datafeed, host } = setUp();
+    const first = vi.fn();
+    const second = vi.fn();
+    datafeed.getBars(info("A"), "30", 1, 2, first, vi.fn(), true);
+    vi.advanceTimersByTime(29_000);
+    datafeed.getBars(info("B"), "30", 1, 2, second, vi.fn(), true);
+    host("setChartHistoryJS", JSON.stringify([bar(1)]));
+    expect(second).not.toHaveBeenCalled();
+  });
+
   it("a new subscription to the same symbol and resolution takes pushes at once", () => {
     const { datafeed, host } = setUp();
     const second = vi.fn();

@@ -28,6 +28,8 @@ export interface LegacyFeedDeps {
   setTimeout(run: () => void, ms: number): unknown;
   history: LastBarCache;
   config?: FeedConfig;
+  /** Milliseconds since the epoch, for giving up requests the host never answers. */
+  now?: () => number;
 }
 
 export interface HistoryDepth {
@@ -64,11 +66,12 @@ const minutesOf = (resolution: unknown): number =>
 export function createLegacyDatafeed(deps: LegacyFeedDeps) {
   const { write } = deps;
   const config = deps.config ?? legacyConfig;
+  const now = deps.now ?? (() => Date.now());
   const routes = {
-    search: new AnswerRoute<(results: SearchResult[]) => void>(),
-    priceScale: new AnswerRoute<{ symbolName: string; onSymbolResolvedCallback: (info: SymbolInfo) => void }>(),
-    history: new AnswerRoute<HistoryCall>(),
-    testHistory: new AnswerRoute<HistoryCall>(),
+    search: new AnswerRoute<(results: SearchResult[]) => void>(now),
+    priceScale: new AnswerRoute<{ symbolName: string; onSymbolResolvedCallback: (info: SymbolInfo) => void }>(now),
+    history: new AnswerRoute<HistoryCall>(now),
+    testHistory: new AnswerRoute<HistoryCall>(now),
     live: new PushRoute<LiveCall>(),
   };
   const logReply: ResponseCallback = (reply) => write(reply);

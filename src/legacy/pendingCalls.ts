@@ -8,6 +8,13 @@
 /** Requests kept waiting for their answer per handler; a host that drops more is not waited for. */
 export const MAX_UNANSWERED = 64;
 
+/**
+ * A request unanswered this long is given up: a host that skips a handler for a
+ * while (one that answers only one history path, then the other) would otherwise
+ * leave requests that never get answers ahead of every later one.
+ */
+export const GIVE_UP_MS = 30_000;
+
 /** The call a message belongs to, and whether that call is still the latest. */
 export interface Routed<Call> {
   call: Call;
@@ -23,19 +30,24 @@ export interface Routed<Call> {
  */
 export class AnswerRoute<Call> {
   private latest: Call | null = null;
-  private readonly unanswered: Call[] = [];
+  private readonly unanswered: Array<{ call: Call; sentAt: number }> = [];
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   /** A request of `call` has gone to the host. */
   sent(call: Call): void {
     this.latest = call;
-    this.unanswered.push(call);
+    this.unanswered.push({ call, sentAt: this.now() });
     if (this.unanswered.length > MAX_UNANSWERED) this.unanswered.shift();
   }
 
   /** The call a message belongs to; null before any request went out. */
   take(): Routed<Call> | null {
+    const expired = this.now() - GIVE_UP_MS;
+    // Given-up requests go, but never the latest: its answer may still come.
+    while (this.unanswered.length > 1 && this.unanswered[0]!.sentAt < expired) this.unanswered.shift();
     const oldest = this.unanswered.shift();
-    if (oldest !== undefined && this.unanswered.length > 0) return { call: oldest, current: false };
+    if (oldest !== undefined && this.unanswered.length > 0) return { call: oldest.call, current: false };
     return this.latest === null ? null : { call: this.latest, current: true };
   }
 }
