@@ -2,7 +2,7 @@
 // script, so the tests read the legend, the axes and the marks as the user sees them.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { closePage, dragPane, launchBrowser, openPage, pricePane, withHost, type OpenedPage, type SimHostConfig } from "./harness.ts";
+import { closePage, dragPane, launchBrowser, near, openPage, pricePane, screenPixels, withHost, type OpenedPage, type SimHostConfig } from "./harness.ts";
 
 let browser: Browser;
 let opened: OpenedPage | null = null;
@@ -198,6 +198,37 @@ describe("price axis", () => {
     const axis = (await drawnTexts(o.page)).filter(onPriceAxis).map((d) => d.text);
     expect(axis.some((text) => text.startsWith("2.0"))).toBe(true);
     expect(axis).not.toContain("1.23456");
+  });
+});
+
+describe("volume pane", () => {
+  it.each([
+    [412, 915, "light", "#e0e3eb"],
+    [915, 412, "light", "#e0e3eb"],
+    [915, 412, "dark", "#2a2e39"],
+    [1280, 800, "light", "#e0e3eb"],
+  ])("at %dx%d (%s) the price grid is evenly spaced and the volume legend keeps to one row", async (width, height, theme, grid) => {
+    const o = await openChart({ lang: "en", theme }, { now: Date.UTC(2026, 11, 30, 14, 20), frozen: true }, { width, height });
+    await o.page.waitForSelector('.cw-header [data-action="volume"]');
+    await o.page.evaluate(() => (document.querySelector('[data-action="volume"]') as HTMLElement).click());
+    const drawn = await waitForText(o.page, (d) => d.text.startsWith("MA20"));
+    await o.page.mouse.move(1, height - 1);
+    await o.page.waitForTimeout(300);
+    const pane = await pricePane(o.page);
+    const pixels = await screenPixels(o.page);
+    const isGrid = near(grid, 4);
+    // Rows drawn in the grid colour across most of the pane; neighbouring rows of one line count once.
+    const rows: number[] = [];
+    for (let y = Math.ceil(pane.y) + 1; y < pane.y + pane.height - 1; y++) {
+      if (pixels.count(isGrid, { x: pane.x, y, width: pane.width, height: 1 }) > pane.width * 0.4 && rows.at(-1) !== y - 1) rows.push(y);
+    }
+    expect(rows.length).toBeGreaterThanOrEqual(3);
+    const gaps = rows.slice(1).map((row, i) => row - rows[i]!);
+    expect(Math.max(...gaps) - Math.min(...gaps), JSON.stringify(rows)).toBeLessThanOrEqual(1);
+    // The volume legend: its texts all on one row, above the volume bars.
+    const legend = drawn.filter((d) => /^(Vol|MA\d+ )$/.test(d.text));
+    expect(legend.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(legend.map((d) => Math.round(d.y))).size).toBe(1);
   });
 });
 

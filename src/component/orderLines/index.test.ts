@@ -25,6 +25,7 @@ function fakeEngine() {
       return true;
     },
     getDom: () => null,
+    overrideYAxis: () => {},
     convertToPixel: () => ({ y: 0 }),
     convertFromPixel: () => [{ value: 0 }],
   };

@@ -71,7 +71,19 @@ export const createOrderLineLayer: CreateOrderLineLayer = (surface) => {
       console.error(`order line: drawing ${entry.id} failed: ${String(error)}`);
     }
   };
-  const batch = createFrameBatch<LineModel>((lines) => lines.forEach(draw));
+  // The engine lays out its tick labels only when the price range changes; they are laid
+  // out again after lines came, went or moved, so that none stays under a tag.
+  const layOutAxis = () => {
+    try {
+      engine.overrideYAxis({ paneId: PANE });
+    } catch (error) {
+      console.error(`order line: laying out the price axis failed: ${String(error)}`);
+    }
+  };
+  const batch = createFrameBatch<LineModel>((lines) => {
+    lines.forEach(draw);
+    layOutAxis();
+  });
 
   const owner: LineOwner = {
     changed: (line) => batch.mark(line),
@@ -90,6 +102,7 @@ export const createOrderLineLayer: CreateOrderLineLayer = (surface) => {
       } catch (error) {
         console.error(`order line: removing ${entry.id} failed: ${String(error)}`);
       }
+      if (entry.onChart && !disposed) layOutAxis();
     },
   };
 

@@ -29,9 +29,12 @@ export function placeTags(wanted: readonly number[], fixed: readonly number[], t
   return placed;
 }
 
-/** Whether a tick label at `y` would sit under any tag. */
+/** Height of a tick label's text on the price axis. */
+const TICK_TEXT = 12;
+
+/** Whether a tick label at `y` would touch any tag (a pixel of air between them). */
 export function underTag(y: number, tags: readonly number[], tagHeight = TAG_HEIGHT): boolean {
-  return tags.some((t) => Math.abs(t - y) < tagHeight * 0.75);
+  return tags.some((t) => Math.abs(t - y) < (tagHeight + TICK_TEXT) / 2 + 1);
 }
 
 const PANE = "candle_pane";
