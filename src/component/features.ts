@@ -19,6 +19,8 @@ export const FEATURE_DEFAULTS = {
   header_widget_dom_node: true,
   /** Volume shown from the start for a symbol that has volume (`has_no_volume` false). */
   create_volume_indicator_by_default: true,
+  /** The drawing toolbar; the option `hide_side_toolbar` hides it too. */
+  left_toolbar: true,
   /** Volume indicator shown from the start. */
   volume: false,
 } as const;

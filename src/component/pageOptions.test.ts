@@ -12,12 +12,15 @@ describe("page options", () => {
       disabled_features: ["use_localstorage_for_settings", "volume_force_overlay"],
       enabled_features: ["study_templates"],
       overrides: { "mainSeriesProperties.style": 0, "symbolWatermarkProperties.color": "#944", volumePaneSize: "tiny" },
+      drawings_access: { type: "black", tools: [{ name: "Regression Trend" }] },
     });
     expect(read).toEqual({
       debug: true,
       hideLegend: false,
       hideHeader: false,
       mobile: true,
+      hideSideToolbar: false,
+      drawingsAccess: { type: "black", tools: [{ name: "Regression Trend" }] },
       chartType: "bars",
       watermarkColor: "#944",
       volumePaneHeight: 40,

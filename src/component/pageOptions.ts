@@ -7,11 +7,10 @@ import { chartTypeOf } from "./settings.ts";
 
 /**
  * Feature names the widget accepts without acting on them yet, beside those of
- * FEATURE_DEFAULTS: they name parts it does not have (a drawing toolbar,
- * dialogs, study templates), so switching them off already holds.
+ * FEATURE_DEFAULTS: they name parts it does not have (dialogs, study
+ * templates), so switching them off already holds.
  */
 export const ACCEPTED_FEATURES: ReadonlySet<string> = new Set([
-  "left_toolbar",
   "control_bar",
   "show_logo_on_all_charts",
   "caption_buttons_text_if_possible",
@@ -34,6 +33,10 @@ export interface PageOptions {
   /** No header: `hide_top_toolbar`, or the feature "header_widget_dom_node" switched off. */
   hideHeader: boolean;
   mobile: boolean;
+  /** Hides the drawing toolbar, as the feature "left_toolbar" switched off does. */
+  hideSideToolbar: boolean;
+  /** `drawings_access` as given; the drawing toolbar reads it. */
+  drawingsAccess: unknown;
   /** The chart type to start with: `overrides` "mainSeriesProperties.style" wins over `style`. */
   chartType?: ChartType;
   /** Colour of the symbol's watermark over the price pane; no watermark without it. */
@@ -59,6 +62,8 @@ export function readPageOptions(options: Record<string, unknown>): PageOptions {
     hideLegend: options.hide_legend === true,
     hideHeader: options.hide_top_toolbar === true || disabled.includes("header_widget_dom_node"),
     mobile: options.preset === "mobile",
+    hideSideToolbar: options.hide_side_toolbar === true,
+    drawingsAccess: options.drawings_access,
     ignored,
   };
   const styleType = options.style === undefined ? undefined : chartTypeOf(options.style);

@@ -3,6 +3,7 @@
 import { vi } from "vitest";
 import type { Bar, Datafeed, SymbolInfo } from "../records.ts";
 import type { ChartBar } from "./bars.ts";
+import { fakeOverlayEngine } from "./drawings/testing.ts";
 import type { Log } from "./guard.ts";
 import type { Clock } from "./timers.ts";
 import type { ChartView, CompareSource, ViewOptions, ViewSeries } from "./view.ts";
@@ -143,7 +144,8 @@ export function fakeView() {
   const create = (options: ViewOptions): ChartView => {
     state.options = options;
     return {
-      engine: {} as ChartView["engine"],
+      // Overlay calls only: the drawing layer is the one user of the engine in these tests.
+      engine: fakeOverlayEngine().engine as unknown as ChartView["engine"],
       show: (series) => void state.shown.push({ series, bars: [...options.bars()] }),
       older: (bars, more) => void state.older.push({ bars: [...bars], more }),
       update: (bar) => void state.updates.push(bar),

@@ -9,6 +9,7 @@ import type { ChartApi, ChartType, OrderLine, Widget, WidgetOptions } from "./ap
 import type { ChartBar } from "./bars.ts";
 import { requestConfig, SeriesFeed, type FeedDeps, type SeriesEvents } from "./feedDriver.ts";
 import { createDateFormatter, createNumberLocaliser } from "./format.ts";
+import { mountDrawings, type Drawings } from "./drawings/mount.ts";
 import { describe, type Log } from "./guard.ts";
 import { createHeader, type Header } from "./header.ts";
 import type { CreateOrderLineLayer, OrderLineLayer } from "./orderLines/surface.ts";
@@ -67,6 +68,7 @@ export class ChartWidget implements Widget {
   private readyCallbacks: Array<() => void> = [];
   private compare: SeriesFeed | null = null;
   private readonly saveLoad: SaveLoad | null;
+  private readonly drawings: Drawings | null;
   private removed = false;
   private attached = false;
   private attachTimer = -1;
@@ -118,6 +120,10 @@ export class ChartWidget implements Widget {
     if (settings.page.mobile) this.root.classList.add("cw-mobile");
     this.root.appendChild(host);
     this.unwatchScroll = watchScroll(host, () => this.retry());
+    this.drawings = mountDrawings({
+      doc, root: this.root, host, texts: settings.texts, symbol: this.symbolName, clock: this.clock, log: this.log,
+      enabled: settings.features.left_toolbar && !settings.page.hideSideToolbar, folded: settings.page.mobile, access: settings.page.drawingsAccess,
+    });
     // The root goes on the page with the engine, so that the header and the panes are
     // styled and laid out once, in the task that draws the bars; a feed whose
     // configuration is slow to come gets the header and its note on its own.
@@ -146,8 +152,8 @@ export class ChartWidget implements Widget {
     this.header.setResolutions([this.res], this.res);
     this.saveLoad = !settings.features.header_saveload ? null : mountSaveLoad({
       doc, root: this.root, header: this.header.element, settings, fetch: deps.fetch, clock: this.clock, log: this.log,
-      state: () => ({ symbol: this.symbolName, resolution: this.res, chartType: this.chartType, volume: this.volume }),
-      target: { setChartType: (t) => this.setChartType(t), setVolume: (v) => this.setVolume(v), setResolution: (r) => this.setResolution(r), setSymbol: (s) => this.setSymbol(s) },
+      state: () => ({ symbol: this.symbolName, resolution: this.res, chartType: this.chartType, volume: this.volume, drawings: this.drawings?.snapshot() ?? [] }),
+      target: { setChartType: (t) => this.setChartType(t), setVolume: (v) => this.setVolume(v), setResolution: (r) => this.setResolution(r), setSymbol: (s) => this.setSymbol(s), setDrawings: (d) => this.drawings?.restore(d) ?? d.map((drawing) => drawing.tool) },
     });
 
     this.feedDeps = { datafeed: settings.datafeed, log: this.log, clock: this.clock };
@@ -209,6 +215,7 @@ export class ChartWidget implements Widget {
       this.engine = null;
     }
     this.saveLoad?.dispose();
+    this.drawings?.dispose();
     this.header.dispose();
     this.unwatchScroll();
     this.clock.stopAll();
@@ -266,6 +273,7 @@ export class ChartWidget implements Widget {
       throw reason;
     }
     this.engine = { view, layer };
+    this.drawings?.attach(view.engine);
     return this.engine;
   }
 
@@ -376,6 +384,7 @@ export class ChartWidget implements Widget {
   private setSymbol(symbol: string): void {
     if (this.removed || symbol === "") return;
     this.symbolName = symbol;
+    this.drawings?.switchSymbol(symbol);
     this.header.setSymbol(symbol);
     this.reopen();
   }

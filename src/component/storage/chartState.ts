@@ -1,8 +1,8 @@
 // What a saved chart holds, read from the widget's state and put back into it.
-// The component draws no drawings yet and its one indicator is the volume, so a
-// chart saves its drawings as an empty list and its volume as the indicator "VOL".
+// The component's one indicator is the volume, so a chart saves its volume as
+// the indicator "VOL"; its drawings are the drawing toolbar's records.
 import type { ChartType } from "../api.ts";
-import type { ChartContent, IndicatorRecord } from "./contract.ts";
+import type { ChartContent, DrawingRecord, IndicatorRecord } from "./contract.ts";
 
 export const VOLUME_INDICATOR: IndicatorRecord = { name: "VOL", pane: "own" };
 
@@ -11,6 +11,7 @@ export interface ChartState {
   resolution: string;
   chartType: ChartType;
   volume: boolean;
+  drawings: DrawingRecord[];
 }
 
 /** The widget's setters a loaded chart goes through. */
@@ -19,6 +20,8 @@ export interface ChartTarget {
   setVolume(visible: boolean): void;
   setResolution(resolution: string): void;
   setSymbol(symbol: string): void;
+  /** Shows the drawings; gives the tools of those it could not draw. */
+  setDrawings(drawings: DrawingRecord[]): string[];
 }
 
 export function snapshotChart(state: ChartState): ChartContent {
@@ -27,7 +30,7 @@ export function snapshotChart(state: ChartState): ChartContent {
     resolution: state.resolution,
     chartType: state.chartType,
     indicators: state.volume ? [{ ...VOLUME_INDICATOR }] : [],
-    drawings: [],
+    drawings: state.drawings,
   };
 }
 
@@ -40,8 +43,10 @@ export function restoreChart(content: ChartContent, target: ChartTarget): string
   target.setVolume(content.indicators.some((indicator) => indicator.name === VOLUME_INDICATOR.name));
   target.setResolution(content.resolution);
   target.setSymbol(content.symbol);
+  // After the symbol: the drawings belong to the symbol shown.
+  const undrawn = target.setDrawings(content.drawings);
   return [
     ...content.indicators.filter((indicator) => indicator.name !== VOLUME_INDICATOR.name).map((indicator) => indicator.name),
-    ...content.drawings.map((drawing) => drawing.tool),
+    ...new Set(undrawn),
   ];
 }
