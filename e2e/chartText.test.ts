@@ -272,6 +272,23 @@ describe("header", () => {
 
 describe("words in the language of lang", () => {
   it.each([
+    ["de", "Keine Symbole gefunden", "Kerzen", "ltr"],
+    ["ja", "シンボルが見つかりません", "ローソク足", "ltr"],
+    ["ar", "لم يتم العثور على رموز", "الشموع", "rtl"],
+  ])("%s: the header and the symbol search speak it", async (lang, noSymbols, candles, dir) => {
+    const o = await openChart({ lang }, { answers: { "3": "[]" } });
+    await o.page.waitForSelector(".cw-type option", { state: "attached" });
+    expect(await o.page.locator(".cw-type option").first().textContent()).toBe(candles);
+    expect(await o.page.locator(".cw-root").getAttribute("dir")).toBe(dir);
+    // The chart keeps time running left to right in every language.
+    expect(await o.page.locator(".cw-host").getAttribute("dir")).toBe("ltr");
+    const box = o.page.locator(".cw-search").first();
+    await box.click();
+    await box.pressSequentially("zz", { delay: 30 });
+    await expect.poll(() => o.page.locator(".cw-empty").textContent()).toBe(noSymbols);
+  });
+
+  it.each([
     ["de", "Eröffnung: "],
     ["fr", "Ouverture: "],
     ["ar", "الافتتاح: "],
