@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, expectTypeOf, it, vi } from "vitest";
 import type { SymbolInfo } from "../records.ts";
 import {
   BRIDGE_LOADED_URL,
@@ -13,6 +13,8 @@ import {
   subscriptionRequestRecord,
   testRequestRecord,
   type BridgeWindow,
+  type HostHandlerName,
+  type PageHandlerName,
   type WebViewJavascriptBridge,
 } from "./bridge.ts";
 
@@ -32,6 +34,15 @@ describe("handler bridge protocol", () => {
       ["getRealTimeChart", "hostToPage", "subscribeBars", "barJson", "replyRecord"],
     ]);
     expect(Bridge.getChartHistoryJava).toBe("getChartHistoryJava");
+  });
+
+  it("names host and page handlers apart by direction", () => {
+    expectTypeOf<HostHandlerName>().toEqualTypeOf<
+      "UserInput" | "set_pricescale" | "getChartHistoryJava" | "testJavaCallback" | "subscribeSymbol"
+    >();
+    expectTypeOf<PageHandlerName>().toEqualTypeOf<
+      "Search_result" | "get_pricescale" | "setChartHistoryJS" | "testJavascriptHandler" | "Live_bar" | "getRealTimeChart"
+    >();
   });
 
   it("pins the texts and records that cross the boundary", () => {

@@ -38,13 +38,13 @@ export interface BridgeHandler {
   readonly reply: BridgeReply;
 }
 
-const handler = <const N extends string>(
+const handler = <const N extends string, const D extends BridgeDirection>(
   name: N,
-  direction: BridgeDirection,
+  direction: D,
   operation: BridgeOperation,
   payload: BridgePayload,
   reply: BridgeReply,
-) => ({ name, direction, operation, payload, reply }) as const satisfies BridgeHandler;
+): BridgeHandler & { readonly name: N; readonly direction: D } => ({ name, direction, operation, payload, reply });
 
 /** Every message of the handler bridge, in the order the datafeed uses them. */
 export const BridgeHandlers = [
