@@ -1,11 +1,16 @@
 // What a bench suite is: a named set of figures, measured in a file of its own
-// (bench/suites/*.ts) and listed once in bench/suites/index.ts.
+// (bench/suites/*.ts) and listed once in bench/suites/index.ts. A suite opens the
+// chart page and the bare reference through `Bench`, or sets up pages its own way
+// with `browser` and `origin`; it reports through `figure`, each figure with its
+// spread, its goal and a verdict, and never throws for a missed goal (a suite that
+// throws is reported as not measured, and the others go on).
 import type { Browser } from "playwright-core";
 import type { BenchPage, OpenOptions } from "./lib/page.ts";
 import type { FigureInput } from "./lib/report.ts";
 import type { ChartBox } from "./browser/window.ts";
 
 export interface Bench {
+  /** The one browser of the run (Chromium with --expose-gc and precise memory info). */
   browser: Browser;
   /** The built tree the pages are served from. */
   dist: string;

@@ -24,25 +24,19 @@ export interface BenchHost {
   live: string;
   /** While true the live bar changes on every second poll instead of answering `live`. */
   walk: boolean;
-  /** The answer to action "6". */
-  tickets: string;
   /** Calls per action code. */
   readonly calls: Record<string, number>;
-  /** Arguments of the latest call per action code. */
-  readonly lastArgs: Record<string, unknown[]>;
   /** performance.now() of the first call of each action code. */
   readonly firstCallAt: Record<string, number>;
   /** performance.now() when the latest history answer was handed back. */
   answeredAt: number;
-  /** Makes a history text of `count` bars ending at the current half hour. */
-  makeHistory(count: number): { text: string; last: BenchBar };
   /** The last bar with another close (alternating between two), as live answer text. */
   changedLive(step: number): string;
 }
 
 const HALF_HOUR = 30 * 60 * 1000;
 
-export function makeBars(count: number, end = Math.floor(Date.now() / HALF_HOUR) * HALF_HOUR): BenchBar[] {
+function makeBars(count: number, end = Math.floor(Date.now() / HALF_HOUR) * HALF_HOUR): BenchBar[] {
   // A seeded walk, so every run of the benchmark draws the same chart.
   let seed = 12345;
   const random = () => {
@@ -77,12 +71,9 @@ export function installBenchHost(config: BenchHostConfig): BenchHost {
     lastBar: first.last,
     live: JSON.stringify(first.last),
     walk: false,
-    tickets: "[]",
     calls: {},
-    lastArgs: {},
     firstCallAt: {},
     answeredAt: 0,
-    makeHistory,
     changedLive(step) {
       const bar = host.lastBar;
       const close = step % 2 === 0 ? bar.high : bar.low;
@@ -91,11 +82,10 @@ export function installBenchHost(config: BenchHostConfig): BenchHost {
   };
   (host as { madeInMs: number }).madeInMs = performance.now() - started;
 
-  const invoke = (code: unknown, first?: unknown, second?: unknown): string => {
+  const invoke = (code: unknown, first?: unknown): string => {
     const key = String(code);
     host.calls[key] = (host.calls[key] ?? 0) + 1;
     host.firstCallAt[key] ??= performance.now();
-    host.lastArgs[key] = [first, second];
     switch (key) {
       case HostAction.priceScale:
         return "100000";
@@ -113,7 +103,7 @@ export function installBenchHost(config: BenchHostConfig): BenchHost {
       case HostAction.periodRefresh:
         return host.live;
       case HostAction.ticketLines:
-        return host.tickets;
+        return "[]";
       default:
         return "";
     }

@@ -18,8 +18,6 @@ export interface PollToPaint {
 }
 
 export interface BenchProbe {
-  /** performance.now() when this probe was installed. */
-  installedAt: number;
   /** While true the 70 ms live poll does not run by itself; `poll()` runs it. */
   manualPolls: boolean;
   /** While true frame callbacks wait for `runFrames()` instead of the screen. */
@@ -44,8 +42,6 @@ export interface BenchProbe {
   barsDrawnAt: number | null;
   /** The first moment after that frame's paint. */
   firstBarsPaint: number | null;
-  /** Longest text drawn with fillText, and when the first long one finished painting. */
-  longTextPaint: number | null;
   /** Resolves after the next frame has been painted (the screen's frames, never the manual ones). */
   afterPaint(): Promise<number>;
   /** Counts frames and the gaps between them for `ms`. */
@@ -109,7 +105,6 @@ channel.port1.onmessage = () => {
 };
 
 const probe: BenchProbe = {
-  installedAt: now(),
   manualPolls: false,
   manualFrames: false,
   frameRequests: 0,
@@ -119,7 +114,6 @@ const probe: BenchProbe = {
   longTexts: 0,
   barsDrawnAt: null,
   firstBarsPaint: null,
-  longTextPaint: null,
   longTasks: [],
   poll() {
     let ran = 0;
@@ -258,12 +252,6 @@ const realFillText = context.fillText;
 context.fillText = function fillText(this: CanvasRenderingContext2D, text: string, x: number, y: number, maxWidth?: number) {
   if (typeof text === "string" && text.length > 100_000) {
     probe.longTexts++;
-    if (probe.longTextPaint === null) {
-      const mark = () => {
-        probe.longTextPaint = now();
-      };
-      realSetTimeout(mark, 0);
-    }
   }
   return maxWidth === undefined ? realFillText.call(this, text, x, y) : realFillText.call(this, text, x, y, maxWidth);
 };
