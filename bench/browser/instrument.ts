@@ -13,7 +13,7 @@ export interface PendingTimer {
 export interface PollToPaint {
   /** From the start of the poll to the end of that paint (ms); NaN when nothing was drawn within a second. */
   ms: number;
-  /** Animation frames that ran from the poll up to and including the one that drew the bar. */
+  /** Animation frames that ran from the poll up to and including the one that drew the bar (1 when the poll's task drew it). */
   frames: number;
 }
 
@@ -171,12 +171,17 @@ const probe: BenchProbe = {
   },
 };
 
+/** True while a frame callback runs. */
+let inFrame = false;
+
 function timedFrame(callback: FrameRequestCallback, at: number): void {
   const start = now();
   probe.frameCallbacks++;
+  inFrame = true;
   try {
     callback(at);
   } finally {
+    inFrame = false;
     probe.frameBusy += now() - start;
     if (probe.barsDrawnAt === null && probe.candleFills >= BARS_SHOWN) {
       probe.barsDrawnAt = now();
@@ -245,7 +250,15 @@ w.cancelAnimationFrame = (id: number) => {
 const context = CanvasRenderingContext2D.prototype;
 const realFill = context.fill;
 context.fill = function fill(this: CanvasRenderingContext2D, ...args: unknown[]) {
-  if (typeof this.fillStyle === "string" && CANDLE_COLOURS.has(this.fillStyle)) probe.candleFills++;
+  if (typeof this.fillStyle === "string" && CANDLE_COLOURS.has(this.fillStyle)) {
+    probe.candleFills++;
+    // Candles drawn outside any frame callback (in the poll's task itself) reach the
+    // screen with the next frame: that is the first frame after the poll.
+    if (latency && latency.drawnIn === null && !inFrame) {
+      latency.drawnIn = 1;
+      realRaf(() => channel.port2.postMessage(0));
+    }
+  }
   return (realFill as (...a: unknown[]) => void).apply(this, args);
 } as typeof context.fill;
 const realFillText = context.fillText;
