@@ -22,6 +22,16 @@ export function spread(values: readonly number[]): Spread {
   return { min: list[0]!, median: middle, max: list[n - 1]!, runs: n };
 }
 
+/**
+ * Ratio of the two medians: for figures that are differences of two task-time
+ * readings, where one pair's ratio can be anything, that of the medians is the
+ * one that holds from run to run.
+ */
+export function medianRatio(page: readonly number[], reference: readonly number[]): number {
+  const r = median(reference);
+  return r > 0 ? median(page) / r : Number.NaN;
+}
+
 /** Ratio of each page sample to the reference sample of the same pair. */
 export function pairRatios(page: readonly number[], reference: readonly number[]): number[] {
   return page.map((p, i) => {

@@ -1,7 +1,8 @@
 // A ticket line with a 1 MB text: the push until drawn, and what the line costs
 // every later redraw of the pane, against the same with a 12-character text.
 import { taskTime, type BenchPage } from "../lib/page.ts";
-import { pairRatios, spread } from "../lib/stats.ts";
+import { value } from "../lib/format.ts";
+import { medianRatio, spread } from "../lib/stats.ts";
 import { CHART_DATA_PUSH, TicketLineAction } from "../../src/host/syncProtocol.ts";
 import type { Suite } from "../suite.ts";
 
@@ -104,9 +105,9 @@ export const bigTicket: Suite = {
         figure: "Changed live bar while the 1 MB ticket line is up: main-thread time",
         measured: { spread: spread(withLong), unit: "ms", digits: 2 },
         reference: { spread: spread(withShort), unit: "ms", digits: 2 },
-        ratio: { spread: spread(pairRatios(withLong, withShort)), unit: "×" },
-        goal: "no more than with a 12-character line",
-        ok: spread(pairRatios(withLong, withShort)).median <= 1.1,
+        ratio: `${value(medianRatio(withLong, withShort), "×")} (of the medians)`,
+        goal: "≤ 1.1× with a 12-character line",
+        ok: medianRatio(withLong, withShort) <= 1.1,
       });
       if (chart.errors.length) bench.log(`  page errors: ${chart.errors.slice(0, 3).join("; ")}`);
     } finally {

@@ -4,8 +4,8 @@
 // engine are open side by side and measured in turns, sample by sample.
 import { taskTime, type BenchPage } from "../lib/page.ts";
 import { HostAction } from "../../src/host/syncProtocol.ts";
-import { spreadText } from "../lib/format.ts";
-import { median, pairRatios, spread } from "../lib/stats.ts";
+import { spreadText, value } from "../lib/format.ts";
+import { median, medianRatio, pairRatios, spread } from "../lib/stats.ts";
 import type { Bench, Suite } from "../suite.ts";
 
 async function settle(opened: BenchPage, volume: (w: BenchPage) => Promise<void>): Promise<void> {
@@ -108,7 +108,7 @@ async function changedBar(bench: Bench, chart: BenchPage, reference: BenchPage):
     figure: `Live poll, changed bar: main-thread time from the poll to the end of its frames (${samples} pairs)`,
     measured: { spread: spread(page), unit: "ms", digits: 2 },
     reference: { spread: spread(bare), unit: "ms", digits: 2 },
-    ratio: { spread: spread(pairRatios(page, bare)), unit: "×" },
+    ratio: `${value(medianRatio(page, bare), "×")} (of the medians)`,
     goal: "—",
   });
 
