@@ -11,6 +11,9 @@ export const FEATURE_DEFAULTS = {
   header_fullscreen_button: true,
   header_screenshot: true,
   header_saveload: true,
+  /** The indicators dialog, and the study-templates menu (off unless a page turns it on). */
+  header_indicators: true,
+  study_templates: false,
   symbol_info: true,
   display_market_status: true,
   use_localstorage_for_settings: true,

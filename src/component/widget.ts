@@ -19,6 +19,8 @@ import { sameResolution, toPeriod } from "./resolution.ts";
 import { chartTypeOf, noSettings, settingsStore, type SettingsStore } from "./settings.ts";
 import type { FetchLike } from "./storage/client.ts";
 import { mountSaveLoad } from "./storage/mount.ts";
+import { createChartIndicators } from "./indicators/chartIndicators.ts";
+import { mountIndicators, type IndicatorsUi } from "./indicators/mount.ts";
 import type { SaveLoad } from "./storage/saveLoadDialog.ts";
 import { watchScroll } from "./scrollWatch.ts";
 import { addStyleSheet, applyTheme } from "./styles.ts";
@@ -69,6 +71,8 @@ export class ChartWidget implements Widget {
   private compare: SeriesFeed | null = null;
   private readonly saveLoad: SaveLoad | null;
   private readonly drawings: Drawings | null;
+  private readonly indicators = createChartIndicators({ visible: () => this.volume, show: (visible) => this.setVolume(visible) });
+  private readonly indicatorsUi: IndicatorsUi;
   private removed = false;
   private attached = false;
   private attachTimer = -1;
@@ -152,8 +156,12 @@ export class ChartWidget implements Widget {
     this.header.setResolutions([this.res], this.res);
     this.saveLoad = !settings.features.header_saveload ? null : mountSaveLoad({
       doc, root: this.root, header: this.header.element, settings, fetch: deps.fetch, clock: this.clock, log: this.log,
-      state: () => ({ symbol: this.symbolName, resolution: this.res, chartType: this.chartType, volume: this.volume, drawings: this.drawings?.snapshot() ?? [] }),
-      target: { setChartType: (t) => this.setChartType(t), setVolume: (v) => this.setVolume(v), setResolution: (r) => this.setResolution(r), setSymbol: (s) => this.setSymbol(s), setDrawings: (d) => this.drawings?.restore(d) ?? d.map((drawing) => drawing.tool) },
+      state: () => ({ symbol: this.symbolName, resolution: this.res, chartType: this.chartType, indicators: this.indicators.snapshot(), drawings: this.drawings?.snapshot() ?? [] }),
+      target: { setChartType: (t) => this.setChartType(t), setIndicators: (list) => this.indicators.replace(list), setResolution: (r) => this.setResolution(r), setSymbol: (s) => this.setSymbol(s), setDrawings: (d) => this.drawings?.restore(d) ?? d.map((drawing) => drawing.tool) },
+    });
+    this.indicatorsUi = mountIndicators({
+      doc, root: this.root, header: this.header.element, settings, preset: options.preset, indicators: this.indicators,
+      fetch: deps.fetch, clock: this.clock, log: this.log,
     });
 
     this.feedDeps = { datafeed: settings.datafeed, log: this.log, clock: this.clock };
@@ -216,6 +224,8 @@ export class ChartWidget implements Widget {
     }
     this.saveLoad?.dispose();
     this.drawings?.dispose();
+    this.indicatorsUi.dispose();
+    this.indicators.detach();
     this.header.dispose();
     this.unwatchScroll();
     this.clock.stopAll();
@@ -260,6 +270,7 @@ export class ChartWidget implements Widget {
       if (pane) pane.appendChild(this.header.logo);
       view.setChartType(this.chartType);
       view.setVolume(this.volume);
+      this.indicators.attach(view.engine);
       layer = deps.createOrderLineLayer({
         engine: view.engine,
         root: this.root,

@@ -1,23 +1,22 @@
 // What a saved chart holds, read from the widget's state and put back into it.
-// The component's one indicator is the volume, so a chart saves its volume as
-// the indicator "VOL"; its drawings are the drawing toolbar's records.
+// Its indicators (the volume among them, as "VOL") come from the chart's
+// indicator list; its drawings are the drawing toolbar's records.
 import type { ChartType } from "../api.ts";
 import type { ChartContent, DrawingRecord, IndicatorRecord } from "./contract.ts";
-
-export const VOLUME_INDICATOR: IndicatorRecord = { name: "VOL", pane: "own" };
 
 export interface ChartState {
   symbol: string;
   resolution: string;
   chartType: ChartType;
-  volume: boolean;
+  indicators: IndicatorRecord[];
   drawings: DrawingRecord[];
 }
 
 /** The widget's setters a loaded chart goes through. */
 export interface ChartTarget {
   setChartType(type: ChartType): void;
-  setVolume(visible: boolean): void;
+  /** Puts these indicators in place of the chart's; gives back the names it cannot draw. */
+  setIndicators(indicators: readonly IndicatorRecord[]): string[];
   setResolution(resolution: string): void;
   setSymbol(symbol: string): void;
   /** Shows the drawings; gives the tools of those it could not draw. */
@@ -29,7 +28,7 @@ export function snapshotChart(state: ChartState): ChartContent {
     symbol: state.symbol,
     resolution: state.resolution,
     chartType: state.chartType,
-    indicators: state.volume ? [{ ...VOLUME_INDICATOR }] : [],
+    indicators: state.indicators.map((indicator) => ({ ...indicator })),
     drawings: state.drawings,
   };
 }
@@ -40,13 +39,10 @@ export function snapshotChart(state: ChartState): ChartContent {
  */
 export function restoreChart(content: ChartContent, target: ChartTarget): string[] {
   target.setChartType(content.chartType);
-  target.setVolume(content.indicators.some((indicator) => indicator.name === VOLUME_INDICATOR.name));
+  const notDrawn = target.setIndicators(content.indicators);
   target.setResolution(content.resolution);
   target.setSymbol(content.symbol);
   // After the symbol: the drawings belong to the symbol shown.
   const undrawn = target.setDrawings(content.drawings);
-  return [
-    ...content.indicators.filter((indicator) => indicator.name !== VOLUME_INDICATOR.name).map((indicator) => indicator.name),
-    ...new Set(undrawn),
-  ];
+  return [...notDrawn, ...new Set(undrawn)];
 }

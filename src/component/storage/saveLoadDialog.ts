@@ -66,7 +66,7 @@ padding:6px 16px;text-align:start;border-radius:0}
 const ICON = '<svg viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"><path d="M5 4h11l3 3v13H5z"/><path d="M8 4v5h7V4M8 20v-6h8v6"/></svg>';
 
 /** Why a request failed, as the user is told it. */
-function reasonOf(error: StorageError, texts: Texts): string {
+export function reasonOf(error: StorageError, texts: Texts): string {
   switch (error.kind) {
     case "config":
       return texts.storageNotSetUp;
