@@ -85,7 +85,7 @@ describe("indicators and study templates on the trade page", () => {
     await p.click('.cw-header [data-action="indicators"]');
     await p.fill(".cw-ind-search", "bollinger");
     await p.click('.cw-ind-add[data-name="BOLL"]');
-    await expect.poll(() => p.locator(".cw-ind-active .cw-ind-about b").allInnerTexts()).toEqual(["Bollinger Bands"]);
+    await expect.poll(() => p.locator(".cw-ind-active .cw-ind-about b").allInnerTexts()).toContain("Bollinger Bands");
     for (const box of await p.locator(".cw-ind-dialog button").evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().toJSON() as DOMRect))) {
       expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
     }
@@ -93,7 +93,7 @@ describe("indicators and study templates on the trade page", () => {
     await expect.poll(() => lineColour(p)).toBeGreaterThan(bare + 100);
 
     await p.click('.cw-header [data-action="indicators"]');
-    await p.click(".cw-ind-remove");
+    await p.click('.cw-ind-active li:has-text("Bollinger Bands") .cw-ind-remove');
     await p.click(".cw-ind-close");
     await expect.poll(() => lineColour(p)).toBeLessThanOrEqual(bare);
     expect(errors).toEqual([]);

@@ -60,7 +60,10 @@ describe("save and load on the chart page", () => {
     await p.selectOption(".cw-header .cw-type select", "line");
     // A phone-wide header keeps its intervals in a menu.
     await p.selectOption(".cw-header select.cw-interval", "60");
-    await p.click('.cw-header [data-action="volume"]');
+    // A phone-wide header leaves the volume pane to the indicators dialog.
+    await p.click('.cw-header [data-action="indicators"]');
+    await p.click('.cw-ind-add[data-name="VOL"]');
+    await p.click(".cw-ind-close");
 
     await p.click('[aria-label="Save and load charts"]');
     await expect.poll(() => savedRows(p)).toEqual(["No saved charts"]);

@@ -47,6 +47,8 @@ color:var(--cw-text);font:inherit;cursor:pointer;box-sizing:border-box}
 .cw-type-icon{display:block}
 .cw-type .cw-select{position:absolute;top:0;left:0;width:100%;height:100%;opacity:0}
 .cw-search{width:96px}
+/* The volume pane is an entry of the indicators dialog: its own button gives way to the dialog's. */
+.cw-with-indicators [data-action=volume]{display:none}
 }
 .cw-host{position:relative;flex:1 1 auto;min-height:0}
 .cw-note{position:absolute;left:0;right:0;top:45%;text-align:center;color:var(--cw-muted);pointer-events:none;z-index:3}

@@ -28,6 +28,7 @@ export interface IndicatorsUi {
   dispose(): void;
 }
 
+const WITH_INDICATORS = "cw-with-indicators";
 const noFetch: FetchLike = () => Promise.reject(new Error("no fetch in this page"));
 
 export function mountIndicators(options: IndicatorsMountOptions): IndicatorsUi {
@@ -35,6 +36,8 @@ export function mountIndicators(options: IndicatorsMountOptions): IndicatorsUi {
   const parts: Array<{ button: HTMLButtonElement; dispose(): void }> = [];
   if (settings.features.header_indicators) {
     parts.push(createIndicatorsDialog({ doc, root, indicators: options.indicators, texts: settings.texts }));
+    // A narrow header leaves the volume to the dialog's "Volume" entry (see the header's style sheet).
+    header.classList.add(WITH_INDICATORS);
   }
   if (settings.features.study_templates) {
     const storage = createStorageClient(options.fetch ? settings.storage : {}, { fetch: options.fetch ?? noFetch, clock: options.clock });
@@ -50,6 +53,7 @@ export function mountIndicators(options: IndicatorsMountOptions): IndicatorsUi {
   for (const part of parts) header.insertBefore(part.button, after?.parentElement === header ? after : null);
   return {
     dispose() {
+      header.classList.remove(WITH_INDICATORS);
       for (const part of parts) part.dispose();
     },
   };
