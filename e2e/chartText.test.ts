@@ -209,7 +209,8 @@ describe("volume pane", () => {
     [1280, 800, "light", "#e0e3eb"],
   ])("at %dx%d (%s) the price grid is evenly spaced and the volume legend keeps to one row", async (width, height, theme, grid) => {
     const o = await openChart({ lang: "en", theme }, { now: Date.UTC(2026, 11, 30, 14, 20), frozen: true }, { width, height });
-    await o.page.waitForSelector('.cw-header [data-action="volume"]');
+    // A phone-wide header hides this button behind the indicators dialog; the click still reaches it.
+    await o.page.waitForSelector('.cw-header [data-action="volume"]', { state: "attached" });
     await o.page.evaluate(() => (document.querySelector('[data-action="volume"]') as HTMLElement).click());
     const drawn = await waitForText(o.page, (d) => d.text.startsWith("MA20"));
     await o.page.mouse.move(1, height - 1);
