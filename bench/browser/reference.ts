@@ -7,7 +7,7 @@ import { init, type KLineData } from "klinecharts";
 import { fontStyles, themeStyles } from "../../src/component/engineStyles.ts";
 import { textsFor } from "../../src/component/texts.ts";
 import { themeOf } from "../../src/component/theme.ts";
-import { registerVolumeIndicator, VOLUME_INDICATOR } from "../../src/component/volumeIndicator.ts";
+import { registerVolumeIndicator, VOLUME_INDICATOR, type VolumeLegend } from "../../src/component/volumeIndicator.ts";
 import { formatHistoryRequest, HostAction } from "../../src/host/syncProtocol.ts";
 import type { BenchBar } from "./host.ts";
 import type { BenchWindow, ReferencePage } from "./window.ts";
@@ -43,7 +43,8 @@ document.addEventListener("DOMContentLoaded", () => {
   const chart = init(container, { locale: "en-US", timezone: "America/New_York", styles: theme.name });
   if (!chart) throw new Error("reference: the engine did not start");
   chart.setStyles(fontStyles(chart.getStyles()));
-  chart.setStyles(themeStyles(theme, textsFor("en")));
+  const texts = textsFor("en");
+  chart.setStyles(themeStyles(theme, texts));
   const to = Math.floor(Date.now() / 1000);
   const text = invoke(HostAction.history, formatHistoryRequest({ name: "EUR/USD", from: to - 300 * 1800, to, fresh: "1" }), "30");
   const bars = (JSON.parse(text) as BenchBar[]).map(engineBar);
@@ -60,7 +61,11 @@ document.addEventListener("DOMContentLoaded", () => {
     },
   });
   const page: ReferencePage = {
-    volume: () => void chart.createIndicator(VOLUME_INDICATOR, false),
+    volume: () => {
+      // The page's legend too, so that both panes write the same text every frame.
+      const legend: VolumeLegend = { name: texts.volumeShort, color: theme.text, averageColors: theme.averages };
+      chart.createIndicator({ name: VOLUME_INDICATOR, extendData: legend }, false);
+    },
     poll: () => live?.(engineBar(JSON.parse(invoke(HostAction.liveBar, "EUR/USD", "30")) as BenchBar)),
   };
   w.__reference = page;

@@ -7,10 +7,10 @@ import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "../../scripts/browser.mjs";
 import type { SimHostConfig } from "../../dev/simulatedHost/host.ts";
 
-export const ROOT = resolve(import.meta.dirname, "../..");
+const ROOT = resolve(import.meta.dirname, "../..");
 /** The built tree; DIST_DIR (as the build takes it) points elsewhere. */
 export const DIST = resolve(process.env["DIST_DIR"] ?? resolve(ROOT, "dist"));
-export const SIMULATED_HOST_SCRIPT = resolve(DIST, "dev/simulated-host.js");
+const SIMULATED_HOST_SCRIPT = resolve(DIST, "dev/simulated-host.js");
 
 /** A phone-sized view, as the host's browser view gives it. */
 export const PHONE = { width: 390, height: 720 };

@@ -104,7 +104,7 @@ export function near(color: string | Rgba, tolerance = 24): (p: Rgba) => boolean
   return ([r, g, b]) => Math.abs(r - cr) <= tolerance && Math.abs(g - cg) <= tolerance && Math.abs(b - cb) <= tolerance;
 }
 
-export function hexColor(hex: string): Rgba {
+function hexColor(hex: string): Rgba {
   const m = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
   if (!m) throw new Error(`not a #rrggbb colour: ${hex}`);
   return [parseInt(m[1]!, 16), parseInt(m[2]!, 16), parseInt(m[3]!, 16), 255];
@@ -120,7 +120,7 @@ export async function screenPixels(page: Page, clip?: Region): Promise<Pixels> {
  * Decodes the 8-bit, non-interlaced RGB or RGBA PNG files that Chromium's
  * screenshots are; anything else is refused.
  */
-export function decodePng(file: Uint8Array): Pixels {
+function decodePng(file: Uint8Array): Pixels {
   const buf = Buffer.from(file.buffer, file.byteOffset, file.byteLength);
   if (buf.readUInt32BE(0) !== 0x89504e47) throw new Error("decodePng: not a PNG file");
   let pos = 8;
