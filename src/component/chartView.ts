@@ -22,7 +22,7 @@ import { clearUnderTags, evenTicks } from "./priceAxis.ts";
 import { OVERLAY_NAME } from "./orderLines/overlay.ts";
 import { axisTags } from "./orderLines/tags.ts";
 import type { ChartView, CompareSource, ViewOptions, ViewSeries } from "./view.ts";
-import { registerVolumeIndicator, VOLUME_INDICATOR as VOLUME, type VolumeLegend } from "./volumeIndicator.ts";
+import { registerVolumeIndicator, volumeCalc, VOLUME_INDICATOR as VOLUME, type VolumeLegend } from "./volumeIndicator.ts";
 
 const CANDLE_PANE = "candle_pane";
 
@@ -198,7 +198,7 @@ export function createChartView(options: ViewOptions): ChartView {
           color: options.theme.text,
           averageColors: options.theme.averages,
         };
-        engine.createIndicator({ name: VOLUME, extendData: legend }, false);
+        engine.createIndicator({ name: VOLUME, extendData: legend, calc: volumeCalc() }, false);
         const height = options.volumePaneHeight;
         const paneId = engine.getIndicators({ name: VOLUME })[0]?.paneId;
         if (paneId && height !== undefined) engine.setPaneOptions({ id: paneId, height, minHeight: height });

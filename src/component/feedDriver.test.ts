@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChartBar } from "./bars.ts";
-import { BARS_PER_REQUEST, historyDepth, requestConfig, SeriesFeed, type SeriesEvents } from "./feedDriver.ts";
+import { BARS_PER_REQUEST, historyDepth, createSubscriberUids, requestConfig, SeriesFeed, type SeriesEvents } from "./feedDriver.ts";
 import { asDatafeed, bar, fakeDatafeed, NOW, symbolInfo, testClock, testLog, type FakeDatafeed } from "./testing.ts";
 
 function setup(change?: (feed: FakeDatafeed) => void) {
@@ -17,7 +17,7 @@ function setup(change?: (feed: FakeDatafeed) => void) {
     failed: () => void seen.failed++,
     cleared: () => void seen.cleared++,
   };
-  const series = new SeriesFeed({ datafeed: asDatafeed(feed), log, clock }, events);
+  const series = new SeriesFeed({ datafeed: asDatafeed(feed), log, clock, subscriberUids: createSubscriberUids() }, events);
   return { feed, log, clock, seen, series };
 }
 

@@ -6,7 +6,7 @@ import { BarStore, readBars, toChartBar, type ChartBar } from "./bars.ts";
 import { answerGate, callFeed, describe, type Log } from "./guard.ts";
 import { LiveBars } from "./realtime.ts";
 import { normaliseResolution, periodSeconds } from "./resolution.ts";
-import type { Clock } from "./timers.ts";
+import type { Clock } from "./scheduler.ts";
 
 /** Bars asked for per history request. */
 export const BARS_PER_REQUEST = 300;
@@ -15,6 +15,8 @@ export interface FeedDeps {
   datafeed: Datafeed;
   log: Log;
   clock: Pick<Clock, "now">;
+  /** Names each live subscription; one source per page, so widgets sharing a datafeed never share a name. */
+  subscriberUids: SubscriberUids;
   /** Currency code handed to `resolveSymbol`, when the widget was given one. */
   currencyCode?: string;
 }
@@ -34,12 +36,12 @@ export interface SeriesEvents {
   cleared(): void;
 }
 
-let subscriptionCount = 0;
+export type SubscriberUids = (symbol: string, resolution: string) => string;
 
-/** Unique for the page's life, across widgets sharing one datafeed. */
-function nextSubscriberUid(symbol: string, resolution: string): string {
-  subscriptionCount += 1;
-  return `${symbol}_#_${resolution}_#_${subscriptionCount}`;
+/** Subscription names unique for the life of the source. */
+export function createSubscriberUids(): SubscriberUids {
+  let count = 0;
+  return (symbol, resolution) => `${symbol}_#_${resolution}_#_${++count}`;
 }
 
 function isSymbolInfo(value: unknown): value is SymbolInfo {
@@ -227,7 +229,7 @@ export class SeriesFeed {
 
   private subscribe(generation: number, info: SymbolInfo): void {
     const { datafeed, log } = this.deps;
-    const uid = nextSubscriberUid(info.name, this.res);
+    const uid = this.deps.subscriberUids(info.name, this.res);
     this.uid = uid;
     const current = () => generation === this.generation && this.uid === uid;
     const onRealtime = (bar: unknown) => {

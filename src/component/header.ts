@@ -9,7 +9,7 @@ import { resolutionLabel, sameResolution } from "./resolution.ts";
 import { CHART_TYPES } from "./settings.ts";
 import { createSymbolSearch, type SymbolSearch } from "./symbolSearch.ts";
 import type { Texts } from "./texts.ts";
-import type { Clock } from "./timers.ts";
+import type { Clock } from "./scheduler.ts";
 
 export interface HeaderActions {
   pickSymbol(symbol: string): void;

@@ -1,11 +1,15 @@
 // Bundle entry: offers the widget constructor on the one global `Charting`.
 import type { ChartingGlobal, WidgetOptions } from "./api.ts";
 import { createChartView } from "./chartView.ts";
+import { createSubscriberUids } from "./feedDriver.ts";
 import { consoleLog } from "./guard.ts";
 import { createOrderLineLayer } from "./orderLines/index.ts";
 import { createReadyNotice } from "./ready.ts";
-import { browserClock } from "./timers.ts";
+import { browserClock } from "./scheduler.ts";
 import { ChartWidget, type WidgetDeps } from "./widget.ts";
+
+// Widgets of one page may share a datafeed: their subscriptions are named from one source.
+const subscriberUids = createSubscriberUids();
 
 const browserDeps = (): WidgetDeps => ({
   doc: document,
@@ -15,6 +19,7 @@ const browserDeps = (): WidgetDeps => ({
   createView: createChartView,
   createOrderLineLayer,
   fetch: (input, init) => window.fetch(input, init),
+  subscriberUids,
 });
 
 class BrowserWidget extends ChartWidget {
@@ -25,7 +30,7 @@ class BrowserWidget extends ChartWidget {
 
 const onready = createReadyNotice({
   doc: document,
-  later: (run) => window.setTimeout(run, 0),
+  later: (run) => void browserClock.setTimeout(run, 0),
   report: (line) => consoleLog.error(line),
 });
 

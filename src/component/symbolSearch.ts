@@ -2,7 +2,7 @@
 // Result texts go in through textContent only.
 import type { Datafeed } from "../records.ts";
 import { answerGate, callFeed, type Log } from "./guard.ts";
-import type { Clock } from "./timers.ts";
+import type { Clock } from "./scheduler.ts";
 
 export const SEARCH_DELAY_MS = 250;
 const MAX_RESULTS = 50;

@@ -5,7 +5,7 @@ import type { Bar, Datafeed, SymbolInfo } from "../records.ts";
 import type { ChartBar } from "./bars.ts";
 import { fakeOverlayEngine } from "./drawings/testing.ts";
 import type { Log } from "./guard.ts";
-import type { Clock } from "./timers.ts";
+import type { Clock } from "./scheduler.ts";
 import type { ChartView, CompareSource, ViewOptions, ViewSeries } from "./view.ts";
 
 export const NOW = Date.UTC(2026, 11, 28, 12, 0, 0);

@@ -1,12 +1,21 @@
 // Our volume indicator: the engine's volume bars and averages, computed
 // incrementally so that a live bar does not cost a pass over all loaded bars.
-import { registerIndicator, utils, type IndicatorFigure, type IndicatorStyle, type TooltipLegend } from "klinecharts";
+import { registerIndicator, utils, type Indicator, type IndicatorFigure, type IndicatorStyle, type KLineData, type TooltipLegend } from "klinecharts";
 import { volumeRows, type VolumeCache, type VolumeRow } from "./volumeRows.ts";
 
 export const VOLUME_INDICATOR = "CW_VOL";
 const PERIODS = [5, 10, 20];
 
-const caches = new WeakMap<object, VolumeCache>();
+type VolumeCalc = (dataList: KLineData[], indicator: Pick<Indicator, "calcParams">) => VolumeRow[];
+
+/**
+ * The calculation of one volume pane, with the rows it keeps between calls; handed
+ * to the engine with the pane, so each pane's cache lives and goes with that pane.
+ */
+export function volumeCalc(): VolumeCalc {
+  const cache: VolumeCache = { bars: null, periods: "", rows: [] };
+  return (dataList, indicator) => volumeRows(cache, dataList, indicator.calcParams as number[]);
+}
 
 /** What each volume pane writes in its legend, handed in as the indicator's extra data. */
 export interface VolumeLegend {
@@ -85,10 +94,7 @@ export function registerVolumeIndicator(): void {
         legends: legendRows(legend, row, indicator.calcParams.map(Number), (value) => String(format(value))),
       };
     },
-    calc: (dataList, indicator) => {
-      let cache = caches.get(indicator);
-      if (!cache) caches.set(indicator, (cache = { bars: null, periods: "", rows: [] }));
-      return volumeRows(cache, dataList, indicator.calcParams);
-    },
+    // A pane created without its own calculation computes from scratch each time.
+    calc: (dataList, indicator) => volumeCalc()(dataList, indicator),
   });
 }

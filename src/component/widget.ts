@@ -7,7 +7,7 @@
 import type { SymbolInfo } from "../records.ts";
 import type { ChartApi, ChartType, OrderLine, Widget, WidgetOptions } from "./api.ts";
 import type { ChartBar } from "./bars.ts";
-import { requestConfig, SeriesFeed, type FeedDeps, type SeriesEvents } from "./feedDriver.ts";
+import { createSubscriberUids, requestConfig, SeriesFeed, type FeedDeps, type SeriesEvents, type SubscriberUids } from "./feedDriver.ts";
 import { createDateFormatter, createNumberLocaliser } from "./format.ts";
 import { mountDrawings, type Drawings } from "./drawings/mount.ts";
 import { describe, type Log } from "./guard.ts";
@@ -24,7 +24,7 @@ import { mountIndicators, type IndicatorsUi } from "./indicators/mount.ts";
 import type { SaveLoad } from "./storage/saveLoadDialog.ts";
 import { watchScroll } from "./scrollWatch.ts";
 import { addStyleSheet, applyTheme } from "./styles.ts";
-import { trackedClock, type Clock, type TrackedClock } from "./timers.ts";
+import { createScheduler, type Clock, type Scheduler } from "./scheduler.ts";
 import type { ChartView, CompareSource, CreateView } from "./view.ts";
 
 /** How long the widget waits for the feed's configuration before it shows its header alone. */
@@ -41,11 +41,13 @@ export interface WidgetDeps {
   createOrderLineLayer: CreateOrderLineLayer;
   /** HTTP for the chart storage; without it the save and load dialog has no storage. */
   fetch?: FetchLike;
+  /** The page's one source of subscription names; a widget without one names its own. */
+  subscriberUids?: SubscriberUids;
 }
 
 export class ChartWidget implements Widget {
   private readonly settings: WidgetSettings;
-  private readonly clock: TrackedClock;
+  private readonly clock: Scheduler;
   private readonly log: Log;
   private readonly root: HTMLElement;
   private readonly note: HTMLElement;
@@ -86,7 +88,7 @@ export class ChartWidget implements Widget {
     this.log = deps.log;
     this.settings = readOptions(options, doc, this.log);
     const { settings } = this;
-    this.clock = trackedClock(deps.clock);
+    this.clock = createScheduler(deps.clock, deps.log);
     this.symbolName = settings.symbol;
     this.res = settings.interval;
     this.remembered = settings.features.use_localstorage_for_settings ? settingsStore(deps.storage) : noSettings;
@@ -164,7 +166,7 @@ export class ChartWidget implements Widget {
       fetch: deps.fetch, clock: this.clock, log: this.log,
     });
 
-    this.feedDeps = { datafeed: settings.datafeed, log: this.log, clock: this.clock };
+    this.feedDeps = { datafeed: settings.datafeed, log: this.log, clock: this.clock, subscriberUids: deps.subscriberUids ?? createSubscriberUids() };
     if (settings.currencyCode) this.feedDeps.currencyCode = settings.currencyCode;
     this.main = new SeriesFeed(this.feedDeps, this.mainEvents());
     // The logo waits over the chart's place; it moves into the price pane when the engine starts.
@@ -278,6 +280,7 @@ export class ChartWidget implements Widget {
         pricePrecision: () => this.format.precision,
         hasPrices: () => this.main.store.bars.length > 0,
         themeColors: () => ({ text: settings.theme.text, background: settings.theme.panel }),
+        scheduler: this.clock,
       });
     } catch (reason) {
       view.dispose();

@@ -5,7 +5,7 @@
 import type { Log } from "../guard.ts";
 import type { DrawingRecord } from "../storage/contract.ts";
 import type { Texts } from "../texts.ts";
-import type { Clock } from "../timers.ts";
+import type { Clock } from "../scheduler.ts";
 import { readToolAccess } from "./access.ts";
 import { createDrawingLayer, type DrawingEngine, type DrawingLayer } from "./layer.ts";
 import { registerDrawingOverlays } from "./overlays.ts";

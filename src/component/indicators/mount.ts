@@ -5,7 +5,7 @@ import type { Features } from "../features.ts";
 import type { Log } from "../guard.ts";
 import type { WidgetSettings } from "../options.ts";
 import { createStorageClient, type FetchLike } from "../storage/client.ts";
-import type { Clock } from "../timers.ts";
+import type { Clock } from "../scheduler.ts";
 import type { ChartIndicators } from "./chartIndicators.ts";
 import { createIndicatorsDialog } from "./dialog.ts";
 import { createTemplatesMenu } from "./templatesMenu.ts";

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { createFrameBatch, type FrameClock } from "./frame.ts";
+import { createFrameBatch, type Frames } from "./frame.ts";
 
 function manualClock() {
   const queued = new Map<number, () => void>();
   let next = 1;
-  const clock: FrameClock = {
-    request: (cb) => (queued.set(next, cb), next++),
-    cancel: (h) => void queued.delete(h),
+  const clock: Frames = {
+    requestFrame: (cb) => (queued.set(next, cb), next++),
+    cancelFrame: (h) => void queued.delete(h),
   };
   const tick = () => {
     const due = [...queued.values()];

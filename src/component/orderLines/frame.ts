@@ -1,14 +1,7 @@
-// Coalesces changes into one flush per animation frame.
+// Coalesces changes into one flush per animation frame of the widget's scheduler.
+import type { Clock } from "../scheduler.ts";
 
-export interface FrameClock {
-  request(callback: () => void): number;
-  cancel(handle: number): void;
-}
-
-export const animationFrames: FrameClock = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
+export type Frames = Pick<Clock, "requestFrame" | "cancelFrame">;
 
 export interface FrameBatch<T> {
   /** Marks `item` changed; the next frame flushes every marked item once. */
@@ -18,7 +11,7 @@ export interface FrameBatch<T> {
   dispose(): void;
 }
 
-export function createFrameBatch<T>(flush: (items: T[]) => void, clock: FrameClock = animationFrames): FrameBatch<T> {
+export function createFrameBatch<T>(flush: (items: T[]) => void, frames: Frames): FrameBatch<T> {
   const pending = new Set<T>();
   let handle: number | null = null;
   const run = () => {
@@ -30,14 +23,14 @@ export function createFrameBatch<T>(flush: (items: T[]) => void, clock: FrameClo
   return {
     mark(item) {
       pending.add(item);
-      handle ??= clock.request(run);
+      handle ??= frames.requestFrame(run);
     },
     forget(item) {
       pending.delete(item);
     },
     dispose() {
       pending.clear();
-      if (handle !== null) clock.cancel(handle);
+      if (handle !== null) frames.cancelFrame(handle);
       handle = null;
     },
   };

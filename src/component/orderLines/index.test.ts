@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Chart } from "klinecharts";
 import { createOrderLineLayer } from "./index.ts";
 import type { OrderLine } from "../api.ts";
+import { consoleLog } from "../guard.ts";
 
 /** Records what the layer asks of the engine. */
 function fakeEngine() {
@@ -57,6 +58,7 @@ function layerOn(root = document.createElement("div")) {
     priceStep: () => 0.01,
     pricePrecision: () => 2,
     themeColors: () => ({ text: "#000", background: "#fff" }),
+    scheduler: { requestFrame: (cb) => requestAnimationFrame(() => cb()), cancelFrame: (id) => cancelAnimationFrame(id), log: consoleLog },
   });
   return { layer, calls, engine: fake };
 }

@@ -2,7 +2,7 @@
 // cancelled through our own press handling on the widget root.
 import type { CreateOrderLineLayer } from "./surface.ts";
 import { LineModel, type LineOwner } from "./line.ts";
-import { attachView, detachView, ensureOverlayTemplate, OVERLAY_NAME, type LineView } from "./overlay.ts";
+import { ensureOverlayTemplate, OVERLAY_NAME, viewData, type LineView } from "./overlay.ts";
 import { createFrameBatch } from "./frame.ts";
 import { createGestureController } from "./controller.ts";
 import { BOX_HEIGHT, TOUCH_TARGET, hitMarker, hitTest } from "./layout.ts";
@@ -20,19 +20,19 @@ const TOUCH_SLOP = 10;
 interface Entry {
   readonly id: string;
   readonly view: LineView;
-  revision: number;
   onChart: boolean;
 }
-
-let lastId = 0;
 
 const first = <T>(value: T | T[]): T | undefined => (Array.isArray(value) ? value[0] : value);
 
 export const createOrderLineLayer: CreateOrderLineLayer = (surface) => {
   ensureOverlayTemplate();
   const { engine } = surface;
+  const { log } = surface.scheduler;
   const color = createColorResolver();
   const entries = new Map<LineModel, Entry>();
+  /** Lines made on this chart so far: their ids, and their order where markers meet. */
+  let made = 0;
   const hasPrices = () => surface.hasPrices?.() ?? true;
   const siblings = () => [...entries.values()].map((entry) => entry.view);
   let disposed = false;
@@ -47,7 +47,7 @@ export const createOrderLineLayer: CreateOrderLineLayer = (surface) => {
         createRange: ({ defaultRange }) => (revealed?.line.alive ? includePrice(defaultRange, revealed.price) : defaultRange),
       });
     } catch (error) {
-      console.error(`order line: fitting the price axis failed: ${String(error)}`);
+      log.error(`order line: fitting the price axis failed: ${String(error)}`);
     }
   };
   const reveal = (line: LineModel) => {
@@ -59,16 +59,16 @@ export const createOrderLineLayer: CreateOrderLineLayer = (surface) => {
     const entry = entries.get(line);
     if (!entry) return;
     const points = [{ value: line.state.price }];
-    const extendData = ++entry.revision; // a new revision makes the engine redraw text and colour changes too
+    const extendData = viewData(entry.view); // new data makes the engine redraw text and colour changes too
     try {
-      // With a new revision an update only fails when the overlay is gone, e.g. after a
+      // With new data an update only fails when the overlay is gone, e.g. after a
       // removal of every overlay on the chart; the line is then put back.
       if (!(entry.onChart && engine.overrideOverlay({ id: entry.id, points, extendData }))) {
         engine.createOverlay({ name: OVERLAY_NAME, id: entry.id, points, lock: true, extendData });
         entry.onChart = true;
       }
     } catch (error) {
-      console.error(`order line: drawing ${entry.id} failed: ${String(error)}`);
+      log.error(`order line: drawing ${entry.id} failed: ${String(error)}`);
     }
   };
   // The engine lays out its tick labels only when the price range changes; they are laid
@@ -77,15 +77,16 @@ export const createOrderLineLayer: CreateOrderLineLayer = (surface) => {
     try {
       engine.overrideYAxis({ paneId: PANE });
     } catch (error) {
-      console.error(`order line: laying out the price axis failed: ${String(error)}`);
+      log.error(`order line: laying out the price axis failed: ${String(error)}`);
     }
   };
   const batch = createFrameBatch<LineModel>((lines) => {
     lines.forEach(draw);
     layOutAxis();
-  });
+  }, surface.scheduler);
 
   const owner: LineOwner = {
+    log,
     changed: (line) => batch.mark(line),
     removed: (line) => {
       const entry = entries.get(line);
@@ -96,11 +97,10 @@ export const createOrderLineLayer: CreateOrderLineLayer = (surface) => {
         revealed = null;
         if (!disposed) fitRange();
       }
-      detachView(entry.id);
       try {
         if (entry.onChart) engine.removeOverlay({ id: entry.id });
       } catch (error) {
-        console.error(`order line: removing ${entry.id} failed: ${String(error)}`);
+        log.error(`order line: removing ${entry.id} failed: ${String(error)}`);
       }
       if (entry.onChart && !disposed) layOutAxis();
     },
@@ -143,7 +143,7 @@ export const createOrderLineLayer: CreateOrderLineLayer = (surface) => {
     create() {
       if (disposed) throw new Error("order line: the chart's line layer is disposed");
       const line = new LineModel(owner);
-      const id = `orderLine_${++lastId}`;
+      const id = `orderLine_${++made}`;
       const view: LineView = {
         state: line.state,
         theme: () => surface.themeColors(),
@@ -152,10 +152,9 @@ export const createOrderLineLayer: CreateOrderLineLayer = (surface) => {
         drawn: null,
         shown: hasPrices,
         siblings,
-        markerOrder: lastId,
+        markerOrder: made,
       };
-      entries.set(line, { id, view, revision: 0, onChart: false });
-      attachView(id, view);
+      entries.set(line, { id, view, onChart: false });
       return line;
     },
     dispose() {

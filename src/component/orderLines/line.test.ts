@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { LineModel } from "./line.ts";
 
-const owner = () => ({ changed: vi.fn(), removed: vi.fn() });
+const owner = () => ({ changed: vi.fn(), removed: vi.fn(), log: { error: vi.fn() } });
 
 describe("LineModel", () => {
   it("hands each callback the value it was registered with", () => {
@@ -21,13 +21,12 @@ describe("LineModel", () => {
   });
 
   it("logs a failing callback in one line instead of throwing into the gesture", () => {
-    const log = vi.spyOn(console, "error").mockImplementation(() => {});
-    const line = new LineModel(owner()).onCancel(() => {
+    const lineOwner = owner();
+    const line = new LineModel(lineOwner).onCancel(() => {
       throw new Error("host gone");
     }, 1);
     expect(() => line.notifyCancel()).not.toThrow();
-    expect(log).toHaveBeenCalledWith(expect.stringContaining("cancel callback failed: Error: host gone"));
-    log.mockRestore();
+    expect(lineOwner.log.error).toHaveBeenCalledWith(expect.stringContaining("cancel callback failed: Error: host gone"));
   });
 
   it("takes host values that are not text as text", () => {

@@ -2,6 +2,7 @@
 import type { LineStyle, OrderLine } from "../api.ts";
 import { toLineStyle } from "./style.ts";
 import type { GestureTarget } from "./controller.ts";
+import type { Log } from "../guard.ts";
 
 export interface LineState {
   price: number;
@@ -20,13 +21,15 @@ export interface LineOwner {
   changed(line: LineModel): void;
   /** The line was removed; take it off the chart. */
   removed(line: LineModel): void;
+  /** Where a failing host callback is reported. */
+  readonly log: Pick<Log, "error">;
 }
 
-function call(what: string, callback: (() => void) | null): void {
+function call(log: Pick<Log, "error">, what: string, callback: (() => void) | null): void {
   try {
     callback?.();
   } catch (error) {
-    console.error(`order line: the ${what} callback failed: ${String(error)}`);
+    log.error(`order line: the ${what} callback failed: ${String(error)}`);
   }
 }
 
@@ -84,9 +87,9 @@ export class LineModel implements OrderLine, GestureTarget {
   }
 
   notifyMove(): void {
-    call("move", this.moved);
+    call(this.owner.log, "move", this.moved);
   }
   notifyCancel(): void {
-    call("cancel", this.cancelled);
+    call(this.owner.log, "cancel", this.cancelled);
   }
 }

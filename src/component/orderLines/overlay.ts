@@ -73,15 +73,17 @@ function fittedTexts(view: LineView, paneWidth: number, measure: (text: string) 
   return view.fitted;
 }
 
-const views = new Map<string, LineView>();
+/**
+ * Each line's overlay carries its view as its extra data, wrapped in a function: the
+ * engine copies object data on every change, but keeps a function as it is, and a
+ * new function per redraw tells it the line changed.
+ */
+export type ViewData = () => LineView;
 
-export function attachView(id: string, view: LineView): void {
-  views.set(id, view);
-}
+export const viewData = (view: LineView): ViewData => () => view;
 
-export function detachView(id: string): void {
-  views.delete(id);
-}
+const viewOf = (overlay: { extendData: unknown }): LineView | null =>
+  typeof overlay.extendData === "function" ? (overlay.extendData as ViewData)() : null;
 
 function textBox(box: Box, text: string, color: string, background: string, border: string): OverlayFigure {
   return {
@@ -250,14 +252,14 @@ const template: OverlayTemplate = {
   needDefaultXAxisFigure: false,
   needDefaultYAxisFigure: false,
   createPointFigures: ({ overlay, coordinates, bounding, chart, yAxis }) => {
-    const view = views.get(overlay.id);
+    const view = viewOf(overlay);
     if (!view) return [];
     const family = chart.getStyles().overlay.text.family;
     const toY = (price: number) => yAxis?.convertToPixel(price) ?? Number.NaN;
     return paneFigures(view, coordinates[0]?.y ?? Number.NaN, bounding, (text) => utils.calcTextWidth(text, FONT_SIZE, "normal", family), toY);
   },
   createYAxisFigures: ({ overlay, coordinates, bounding, chart }) => {
-    const view = views.get(overlay.id);
+    const view = viewOf(overlay);
     if (!view) return [];
     const y = coordinates[0]?.y ?? Number.NaN;
     return axisFigures(view, y, bounding, axisTags(chart, OVERLAY_NAME, bounding.height).tickets.get(overlay.id) ?? y);

@@ -1,6 +1,7 @@
 // What the order-line layer needs of the widget that hosts it.
 import type { Chart } from "klinecharts";
 import type { OrderLine } from "../api.ts";
+import type { Scheduler } from "../scheduler.ts";
 
 export interface OrderLineSurface {
   /** The engine instance whose main (candle) pane the lines sit on. */
@@ -16,6 +17,8 @@ export interface OrderLineSurface {
    * made up, and the lines stay off it. Always, when not given.
    */
   hasPrices?(): boolean;
+  /** The widget's frames, which batch redraws, and its log. */
+  readonly scheduler: Pick<Scheduler, "requestFrame" | "cancelFrame" | "log">;
   /** Colours of the current theme the lines fall back to. */
   themeColors(): { text: string; background: string };
 }

@@ -1,7 +1,7 @@
 // Client of the chart storage over `fetch`. Every call settles with a result,
 // never a rejection: a failure comes back as a StorageError that names the
 // operation, the address (without query or credentials) and the status.
-import type { Clock } from "../timers.ts";
+import type { Clock } from "../scheduler.ts";
 import {
   checkList,
   checkName,

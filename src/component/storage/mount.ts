@@ -4,7 +4,7 @@ import { createDateFormatter } from "../format.ts";
 import type { Log } from "../guard.ts";
 import type { WidgetSettings } from "../options.ts";
 import { resolutionLabel } from "../resolution.ts";
-import type { Clock } from "../timers.ts";
+import type { Clock } from "../scheduler.ts";
 import { restoreChart, snapshotChart, type ChartState, type ChartTarget } from "./chartState.ts";
 import { createStorageClient, type FetchLike } from "./client.ts";
 import { createSaveLoad, type SaveLoad } from "./saveLoadDialog.ts";

@@ -1,6 +1,9 @@
-// Timers and animation frames the widget starts, kept so that removing the
-// widget can cancel whatever is still pending.
+// One widget's timers, animation frames and log. Everything a widget schedules
+// goes through its scheduler, so that removing the widget cancels whatever is
+// still pending, and every line it writes reaches the log the page handed in.
+import type { Log } from "./guard.ts";
 
+/** The platform's timers: the browser's, or a test's fake ones. */
 export interface Clock {
   now(): number;
   setTimeout(callback: () => void, ms: number): number;
@@ -17,16 +20,18 @@ export const browserClock: Clock = {
   cancelFrame: (id) => window.cancelAnimationFrame(id),
 };
 
-export interface TrackedClock extends Clock {
+export interface Scheduler extends Clock {
+  readonly log: Log;
   /** Cancels every pending timer and frame; later requests do nothing. */
   stopAll(): void;
 }
 
-export function trackedClock(base: Clock): TrackedClock {
+export function createScheduler(base: Clock, log: Log): Scheduler {
   const timers = new Set<number>();
   const frames = new Set<number>();
   let stopped = false;
   return {
+    log,
     now: () => base.now(),
     setTimeout(callback, ms) {
       if (stopped) return -1;
