@@ -47,6 +47,7 @@ async function main(report: Report): Promise<void> {
       browser: opened,
       dist: DIST,
       origin: server.origin,
+      storage: server.storage,
       runs: (count) => runCount() ?? count,
       open: (path, options) => openBenchPage(opened, `${server.origin}${path}`, pages.initScript, options),
       openChart: (options) => bench.open(CHART_PATH, options),

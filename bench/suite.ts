@@ -16,6 +16,8 @@ export interface Bench {
   dist: string;
   /** Address of the server, e.g. http://127.0.0.1:40123. */
   origin: string;
+  /** The server's chart storage, for a page's `charts_storage_url`. */
+  storage: string;
   /** `count`, unless BENCH_RUNS sets every suite's run count (e.g. 3 for a quick look). */
   runs(count: number): number;
   /** Opens a path of the served tree (a Content page or a bench page) with the bench's host and probe. */

@@ -10,6 +10,8 @@ interface PhaseWindow extends BenchWindow {
 
 const w = window as unknown as PhaseWindow;
 installBenchHost(w.__benchConfig ?? { bars: 1000 });
+const settings = w.__benchConfig?.hostSettings;
+if (settings) (w as unknown as { hostSettings: Record<string, string> }).hostSettings = { ...settings };
 
 const phases: Record<string, number> = {};
 w.__benchPhases = phases;

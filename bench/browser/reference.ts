@@ -4,6 +4,8 @@
 // of the size and place the page gives its engine (the bench measures that box
 // on the chart page and passes it in).
 import { init, type KLineData } from "klinecharts";
+import { toolNamed } from "../../src/component/drawings/tools.ts";
+import type { DrawingRecord, IndicatorRecord } from "../../src/component/storage/contract.ts";
 import { fontStyles, themeStyles } from "../../src/component/engineStyles.ts";
 import { textsFor } from "../../src/component/texts.ts";
 import { themeOf } from "../../src/component/theme.ts";
@@ -65,6 +67,21 @@ document.addEventListener("DOMContentLoaded", () => {
       // The page's legend too, so that both panes write the same text every frame.
       const legend: VolumeLegend = { name: texts.volumeShort, color: theme.text, averageColors: theme.averages };
       chart.createIndicator({ name: VOLUME_INDICATOR, extendData: legend }, false);
+    },
+    decorate(indicators: readonly IndicatorRecord[], drawings: readonly DrawingRecord[]) {
+      const missing: string[] = [];
+      for (const { name, pane, params } of indicators) {
+        const value = { name, ...(params ? { calcParams: [...params] } : {}) };
+        const id = pane === "price" ? chart.createIndicator({ ...value, paneId: "candle_pane" }, true) : chart.createIndicator(value, false);
+        if (id === null) missing.push(name);
+      }
+      for (const drawing of drawings) {
+        // The engine's overlay for the tool, from the table the chart page draws by.
+        const overlay = toolNamed(drawing.tool)?.overlay;
+        const id = overlay && chart.createOverlay({ name: overlay, points: drawing.points.map((p) => ({ timestamp: p.time, value: p.price })) });
+        if (typeof id !== "string") missing.push(drawing.tool);
+      }
+      return missing;
     },
     poll: () => live?.(engineBar(JSON.parse(invoke(HostAction.liveBar, "EUR/USD", "30")) as BenchBar)),
   };

@@ -3,6 +3,7 @@
 // them through `inPage` (bench/lib/page.ts), typed by this record.
 import type { Widget } from "../../src/component/api.ts";
 import type { ChartDatafeed } from "../../src/chart/datafeed.ts";
+import type { DrawingRecord, IndicatorRecord } from "../../src/component/storage/contract.ts";
 import type { BenchHost, BenchHostConfig } from "./host.ts";
 import type { BenchProbe } from "./instrument.ts";
 
@@ -12,6 +13,8 @@ export const BARS_PAINTED_MESSAGE = "bench: bars painted";
 export interface ReferencePage {
   /** Shows the page's volume indicator. */
   volume(): void;
+  /** Puts the engine's own indicators and overlays on the chart; gives the names it could not draw. */
+  decorate(indicators: readonly IndicatorRecord[], drawings: readonly DrawingRecord[]): string[];
   /** One live poll: asks the host for the live bar and hands it straight to the engine. */
   poll(): void;
 }
@@ -27,6 +30,8 @@ export interface ChartBox {
 export interface BenchConfig extends BenchHostConfig {
   /** The reference page draws its chart in this box; without it, over the whole view. */
   box?: ChartBox;
+  /** The host's settings record (`hostSettings`), defined before the page's scripts run. */
+  hostSettings?: Record<string, string>;
 }
 
 export interface BenchWindow {

@@ -1,11 +1,15 @@
 // The bench's server: the dev server's static server over the built tree, with
-// the bench's own pages served from memory, and every answer cross-origin
-// isolated so that the page's clock reads to 5 µs.
+// the bench's own pages served from memory, the dev server's chart storage over
+// a file of its own (emptied at the end), and every answer cross-origin isolated
+// so that the page's clock reads to 5 µs.
 import type { AddressInfo } from "node:net";
-import { readFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { bundleOptions } from "../../scripts/build.mjs";
+import { CHART_STORAGE_PREFIX, createChartStorageService } from "../../dev/chartStorage/service.ts";
 import { createDevServer, type DevService } from "../../dev/server.ts";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
@@ -65,15 +69,29 @@ function fromMemory(files: BenchPages["files"]): DevService {
   };
 }
 
-export async function startBenchServer(dist: string, pages: BenchPages): Promise<{ origin: string; close(): Promise<void> }> {
-  const server = createDevServer({ dist, services: [isolation, fromMemory(pages.files)] });
+export interface BenchServer {
+  origin: string;
+  /** The chart-storage address a page's `charts_storage_url` names; it starts with nothing stored. */
+  storage: string;
+  close(): Promise<void>;
+}
+
+export async function startBenchServer(dist: string, pages: BenchPages): Promise<BenchServer> {
+  const dir = await mkdtemp(join(tmpdir(), "chart-bench-"));
+  const storage = createChartStorageService({ file: join(dir, "chart-storage.json"), seeds: [] });
+  const server = createDevServer({ dist, services: [isolation, fromMemory(pages.files), storage] });
   await new Promise<void>((done, fail) => {
     server.once("error", fail);
     server.listen(0, "127.0.0.1", () => done());
   });
   const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
   return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    origin,
+    storage: `${origin}${CHART_STORAGE_PREFIX}`,
+    async close() {
+      await new Promise<void>((done) => server.close(() => done()));
+      await rm(dir, { recursive: true, force: true });
+    },
   };
 }

@@ -2,6 +2,7 @@
 // own beside these and is added here, one line.
 import type { Suite } from "../suite.ts";
 import { bigTicket } from "./bigTicket.ts";
+import { fullChart } from "./fullChart.ts";
 import { handOver } from "./handOver.ts";
 import { legacy } from "./legacy.ts";
 import { livePath } from "./livePath.ts";
@@ -14,6 +15,7 @@ import { timers } from "./timers.ts";
 export const SUITES: readonly Suite[] = [
   startUp,
   livePath,
+  fullChart,
   memory,
   timers,
   handOver,

@@ -2,65 +2,12 @@
 // nothing and no frame), a changed bar (main-thread time, and poll-to-paint
 // latency), and frames dropped while the poll runs. The chart page and the bare
 // engine are open side by side and measured in turns, sample by sample.
-import { taskTime, type BenchPage } from "../lib/page.ts";
+import type { BenchPage } from "../lib/page.ts";
+import { changeCost, pollToPaint, settle } from "../lib/liveBar.ts";
 import { HostAction } from "../../src/host/syncProtocol.ts";
 import { spreadText, value } from "../lib/format.ts";
 import { median, medianRatio, pairRatios, spread } from "../lib/stats.ts";
 import type { Bench, Suite } from "../suite.ts";
-
-async function settle(opened: BenchPage, volume: (w: BenchPage) => Promise<void>): Promise<void> {
-  await volume(opened);
-  await opened.run(async (w) => {
-    w.__bench.manualPolls = true;
-    await w.__bench.afterPaint();
-    await w.__bench.afterPaint();
-  });
-}
-
-/**
- * Main-thread time (ms) of one changed bar and the frames it causes: the page's
- * task time over the change and three painted frames, less the same three frames
- * with no change.
- */
-async function changeCost(opened: BenchPage, reference: boolean, step: number): Promise<number> {
-  const sample = (change: boolean) =>
-    opened.run(
-      async (w, [i, changed, ref]) => {
-        if (changed) {
-          w.__benchHost.live = w.__benchHost.changedLive(i);
-          if (ref) w.__reference.poll();
-          else w.__bench.poll();
-        }
-        for (let f = 0; f < 3; f++) await w.__bench.afterPaint();
-      },
-      [step, change, reference] as const,
-    );
-  await opened.run((w) => w.__bench.afterPaint());
-  const t0 = await taskTime(opened.cdp);
-  await sample(true);
-  const t1 = await taskTime(opened.cdp);
-  await sample(false);
-  const t2 = await taskTime(opened.cdp);
-  return t1 - t0 - (t2 - t1);
-}
-
-/**
- * Poll to paint of a changed bar, timed in the page. Real polls come at any point
- * of a frame, so each sample starts at another delay after a paint (0 to 16 ms).
- */
-async function latency(opened: BenchPage, reference: boolean, step: number) {
-  return opened.run(
-    async (w, [i, ref]) => {
-      const b = w.__bench;
-      await b.afterPaint();
-      await b.afterPaint();
-      await new Promise<void>((done) => b.setTimeout(done, (i * 7) % 17));
-      w.__benchHost.live = w.__benchHost.changedLive(i);
-      return b.pollToPaint(() => (ref ? w.__reference.poll() : b.poll()));
-    },
-    [step, reference] as const,
-  );
-}
 
 async function unchangedBar(bench: Bench, chart: BenchPage): Promise<void> {
   const batches = bench.runs(15);
@@ -141,8 +88,8 @@ async function changedBar(bench: Bench, chart: BenchPage, reference: BenchPage):
   const pageLatency: Array<{ ms: number; frames: number }> = [];
   const bareLatency: Array<{ ms: number; frames: number }> = [];
   for (let i = 0; i < samples; i++) {
-    pageLatency.push(await latency(chart, false, 2000 + i));
-    bareLatency.push(await latency(reference, true, 2000 + i));
+    pageLatency.push(await pollToPaint(chart, false, 2000 + i));
+    bareLatency.push(await pollToPaint(reference, true, 2000 + i));
   }
   const ms = (list: typeof pageLatency) => list.map((r) => r.ms);
   const frames = (list: typeof pageLatency) => spread(list.map((r) => r.frames));
@@ -212,8 +159,10 @@ export const livePath: Suite = {
     const chart = await bench.openChart({ bars: 10000 });
     const reference = await bench.openReference({ bars: 10000 });
     try {
-      await settle(chart, (p) => p.run((w) => w.widget.chart().setVolumeVisible(true)));
-      await settle(reference, (p) => p.run((w) => w.__reference.volume()));
+      await chart.run((w) => w.widget.chart().setVolumeVisible(true));
+      await reference.run((w) => w.__reference.volume());
+      await settle(chart);
+      await settle(reference);
       await unchangedBar(bench, chart);
       await changedBar(bench, chart, reference);
       await droppedFrames(bench, chart);
