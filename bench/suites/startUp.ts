@@ -8,6 +8,8 @@ import type { Suite } from "../suite.ts";
 
 const SIZES = [1000, 10000, 50000];
 const GOAL_RATIO = 1.1;
+/** The looser goal that start-up keeps with every feature the chart page leaves on, at 10,000 bars. */
+const FEATURES_GOAL_RATIO = 1.15;
 
 interface Phases {
   made: number;
@@ -66,6 +68,18 @@ export const startUp: Suite = {
         goal: `≤ ${GOAL_RATIO}× the bare engine`,
         ok: ratio.median <= GOAL_RATIO,
       });
+      if (bars === 10000) {
+        // The chart page is measured with all it leaves on (drawing toolbar, indicators
+        // dialog, save and load), so these are the same pairs.
+        bench.figure({
+          figure: `Start-up with every feature the chart page leaves on, ${bars.toLocaleString("en")} bars (the same ${pairs} pairs)`,
+          measured: { spread: spread(total(ours)), unit: "ms" },
+          reference: { spread: spread(total(bare)), unit: "ms" },
+          ratio: { spread: ratio, unit: "×" },
+          goal: `≤ ${FEATURES_GOAL_RATIO}× the bare engine`,
+          ok: ratio.median <= FEATURES_GOAL_RATIO,
+        });
+      }
     }
   },
 };
