@@ -5,6 +5,7 @@
 // one more entry, "VOL".
 import type { IndicatorRecord } from "../storage/contract.ts";
 import { catalogEntry, inputKind, inputsFrom, validInput, type CatalogEntry } from "./catalog.ts";
+import { incrementalCalc, type IndicatorCalc } from "./incremental.ts";
 
 export type IndicatorPane = "price" | "own";
 
@@ -18,7 +19,7 @@ export interface ActiveIndicator {
 
 /** The few engine calls the list needs (a klinecharts chart satisfies it). */
 export interface IndicatorEngine {
-  createIndicator(value: { name: string; id: string; paneId?: string; calcParams: number[] }, isStack?: boolean): string | null;
+  createIndicator(value: { name: string; id: string; paneId?: string; calcParams: number[]; calc?: IndicatorCalc }, isStack?: boolean): string | null;
   overrideIndicator(override: { name: string; id: string; calcParams: number[] }): boolean;
   removeIndicator(filter: { id: string }): boolean;
 }
@@ -55,7 +56,9 @@ export function createChartIndicators(volume: VolumeSwitch): ChartIndicators {
   let next = 1;
 
   const draw = (item: ActiveIndicator) => {
-    const create = { name: item.name, id: item.id, calcParams: [...item.params] };
+    // Each drawn indicator gets a calculation of its own, since it caches its rows.
+    const calc = incrementalCalc(item.name);
+    const create = { name: item.name, id: item.id, calcParams: [...item.params], ...(calc ? { calc } : {}) };
     if (item.pane === "price") engine?.createIndicator({ ...create, paneId: PRICE_PANE }, true);
     else engine?.createIndicator(create, false);
   };
