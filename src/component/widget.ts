@@ -1,31 +1,34 @@
-// One chart widget: the owner of its state. It reads the options, builds the DOM,
-// drives the datafeed through a SeriesFeed per symbol (main and compare) and hands
-// what they load to the view. Engine, clock, console and storage come in as deps.
+// One chart widget's shell: it reads the options, builds the DOM, keeps the header,
+// the view and the datafeed in line with the widget's store, drives the main series
+// through a SeriesFeed (the compare symbol through its CompareSeries) and hands
+// what they load to the view. Engine, clock, console and storage come in as deps;
+// every timer and frame goes through the widget's one scheduler.
 // The engine starts when the configuration arrives (or when an order line needs
 // it sooner): until then the page's first frame lays out the header only, and
 // the engine draws its panes once, with bars, instead of empty and then again.
 import type { SymbolInfo } from "../records.ts";
-import type { ChartApi, ChartType, OrderLine, Widget, WidgetOptions } from "./api.ts";
+import type { ChartApi, OrderLine, Widget, WidgetOptions } from "./api.ts";
 import type { ChartBar } from "./bars.ts";
 import { createSubscriberUids, requestConfig, SeriesFeed, type FeedDeps, type SeriesEvents, type SubscriberUids } from "./feedDriver.ts";
 import { createDateFormatter, createNumberLocaliser } from "./format.ts";
-import { mountDrawings, type Drawings } from "./drawings/mount.ts";
+import { CompareSeries } from "./compareSeries.ts";
+import { mountDrawings } from "./drawings/mount.ts";
 import { describe, type Log } from "./guard.ts";
 import { createHeader, type Header } from "./header.ts";
 import type { CreateOrderLineLayer, OrderLineLayer } from "./orderLines/surface.ts";
 import { readOptions, type WidgetSettings } from "./options.ts";
 import { priceFormat, type PriceFormat } from "./priceFormat.ts";
-import { sameResolution, toPeriod } from "./resolution.ts";
-import { chartTypeOf, noSettings, settingsStore, type SettingsStore } from "./settings.ts";
+import { toPeriod } from "./resolution.ts";
+import { noSettings, settingsStore } from "./settings.ts";
 import type { FetchLike } from "./storage/client.ts";
 import { mountSaveLoad } from "./storage/mount.ts";
-import { createChartIndicators } from "./indicators/chartIndicators.ts";
 import { mountIndicators, type IndicatorsUi } from "./indicators/mount.ts";
 import type { SaveLoad } from "./storage/saveLoadDialog.ts";
 import { watchScroll } from "./scrollWatch.ts";
+import { WidgetStore, type StoreChange } from "./store.ts";
 import { addStyleSheet, applyTheme } from "./styles.ts";
 import { createScheduler, type Clock, type Scheduler } from "./scheduler.ts";
-import type { ChartView, CompareSource, CreateView } from "./view.ts";
+import type { ChartView, CreateView } from "./view.ts";
 
 /** How long the widget waits for the feed's configuration before it shows its header alone. */
 export const SHOW_WAITING_AFTER_MS = 300;
@@ -47,8 +50,9 @@ export interface WidgetDeps {
 
 export class ChartWidget implements Widget {
   private readonly settings: WidgetSettings;
-  private readonly clock: Scheduler;
+  private readonly scheduler: Scheduler;
   private readonly log: Log;
+  private readonly store: WidgetStore;
   private readonly root: HTMLElement;
   private readonly note: HTMLElement;
   private readonly header: Header;
@@ -56,26 +60,15 @@ export class ChartWidget implements Widget {
   /** The engine and the order lines on it; null until the engine is started. */
   private engine: { view: ChartView; layer: OrderLineLayer } | null = null;
   private readonly main: SeriesFeed;
-  private readonly remembered: SettingsStore;
   private readonly api: ChartApi;
   private readonly bodyBackground: string;
   private readonly feedDeps: FeedDeps;
-  private symbolName: string;
-  private res: string;
-  private chartType: ChartType = "candles";
-  private volume: boolean;
-  private volumeChosen: boolean;
   private watermark: HTMLElement | null = null;
   private format: PriceFormat = priceFormat(undefined, undefined);
-  private configured = false;
-  private ready = false;
   private readyCallbacks: Array<() => void> = [];
-  private compare: SeriesFeed | null = null;
+  private compare: CompareSeries | null = null;
   private readonly saveLoad: SaveLoad | null;
-  private readonly drawings: Drawings | null;
-  private readonly indicators = createChartIndicators({ visible: () => this.volume, show: (visible) => this.setVolume(visible) });
   private readonly indicatorsUi: IndicatorsUi;
-  private removed = false;
   private attached = false;
   private attachTimer = -1;
   /** The main load failed: a scroll or an interval pick asks again. */
@@ -88,15 +81,15 @@ export class ChartWidget implements Widget {
     this.log = deps.log;
     this.settings = readOptions(options, doc, this.log);
     const { settings } = this;
-    this.clock = createScheduler(deps.clock, deps.log);
-    this.symbolName = settings.symbol;
-    this.res = settings.interval;
-    this.remembered = settings.features.use_localstorage_for_settings ? settingsStore(deps.storage) : noSettings;
-    const saved = this.remembered.load();
-    this.chartType = settings.page.chartType ?? saved.chartType ?? "candles";
-    this.volume = saved.volume ?? settings.features.volume;
-    // Volume may still come on by default once the symbol shows it has some.
-    this.volumeChosen = saved.volume !== undefined || settings.features.volume;
+    this.scheduler = createScheduler(deps.clock, deps.log);
+    const store = new WidgetStore({
+      symbol: settings.symbol,
+      resolution: settings.interval,
+      ...(settings.page.chartType === undefined ? {} : { chartType: settings.page.chartType }),
+      features: settings.features,
+      remembered: settings.features.use_localstorage_for_settings ? settingsStore(deps.storage) : noSettings,
+    });
+    this.store = store;
     for (const line of settings.page.ignored) this.debug(line);
 
     addStyleSheet(doc);
@@ -126,14 +119,15 @@ export class ChartWidget implements Widget {
     if (settings.page.mobile) this.root.classList.add("cw-mobile");
     this.root.appendChild(host);
     this.unwatchScroll = watchScroll(host, () => this.retry());
-    this.drawings = mountDrawings({
-      doc, root: this.root, host, texts: settings.texts, symbol: this.symbolName, clock: this.clock, log: this.log,
+    store.useDrawings(mountDrawings({
+      doc, root: this.root, host, texts: settings.texts, symbol: store.symbol, clock: this.scheduler, log: this.log,
       enabled: settings.features.left_toolbar && !settings.page.hideSideToolbar, folded: settings.page.mobile, access: settings.page.drawingsAccess,
-    });
+      edited: () => store.drawingsEdited(),
+    }));
     // The root goes on the page with the engine, so that the header and the panes are
     // styled and laid out once, in the task that draws the bars; a feed whose
     // configuration is slow to come gets the header and its note on its own.
-    this.attachTimer = this.clock.setTimeout(() => this.attach(), SHOW_WAITING_AFTER_MS);
+    this.attachTimer = this.scheduler.setTimeout(() => this.attach(), SHOW_WAITING_AFTER_MS);
 
     this.header = createHeader({
       doc,
@@ -142,50 +136,51 @@ export class ChartWidget implements Widget {
       texts: settings.texts,
       datafeed: settings.datafeed,
       log: this.log,
-      clock: this.clock,
+      clock: this.scheduler,
       actions: {
-        pickSymbol: (symbol) => this.setSymbol(symbol),
-        setResolution: (resolution) => this.setResolution(resolution),
-        setChartType: (type) => this.setChartType(type),
-        setVolume: (visible) => this.setVolume(visible),
-        addCompare: (symbol) => this.addCompare(symbol),
-        removeCompare: () => this.removeCompare(),
+        pickSymbol: (symbol) => store.setSymbol(symbol),
+        setResolution: (resolution) => store.setResolution(resolution),
+        setChartType: (type) => store.setChartType(type),
+        setVolume: (visible) => store.setVolume(visible),
+        addCompare: (symbol) => store.addCompare(symbol),
+        removeCompare: () => store.removeCompare(),
         screenshot: () => this.screenshot(),
         toggleFullscreen: () => this.toggleFullscreen(),
       },
     });
-    this.header.setSymbol(this.symbolName);
-    this.header.setResolutions([this.res], this.res);
+    this.header.setSymbol(store.symbol);
+    this.header.setResolutions([store.resolution], store.resolution);
     this.saveLoad = !settings.features.header_saveload ? null : mountSaveLoad({
-      doc, root: this.root, header: this.header.element, settings, fetch: deps.fetch, clock: this.clock, log: this.log,
-      state: () => ({ symbol: this.symbolName, resolution: this.res, chartType: this.chartType, indicators: this.indicators.snapshot(), drawings: this.drawings?.snapshot() ?? [] }),
-      target: { setChartType: (t) => this.setChartType(t), setIndicators: (list) => this.indicators.replace(list), setResolution: (r) => this.setResolution(r), setSymbol: (s) => this.setSymbol(s), setDrawings: (d) => this.drawings?.restore(d) ?? d.map((drawing) => drawing.tool) },
+      doc, root: this.root, header: this.header.element, settings, fetch: deps.fetch, clock: this.scheduler, log: this.log,
+      state: () => store.chartState(),
+      target: store.chartTarget(),
     });
     this.indicatorsUi = mountIndicators({
-      doc, root: this.root, header: this.header.element, settings, preset: options.preset, indicators: this.indicators,
-      fetch: deps.fetch, clock: this.clock, log: this.log,
+      doc, root: this.root, header: this.header.element, settings, preset: options.preset, indicators: store.indicators,
+      fetch: deps.fetch, clock: this.scheduler, log: this.log,
     });
 
-    this.feedDeps = { datafeed: settings.datafeed, log: this.log, clock: this.clock, subscriberUids: deps.subscriberUids ?? createSubscriberUids() };
+    this.feedDeps = { datafeed: settings.datafeed, log: this.log, clock: this.scheduler, subscriberUids: deps.subscriberUids ?? createSubscriberUids() };
     if (settings.currencyCode) this.feedDeps.currencyCode = settings.currencyCode;
     this.main = new SeriesFeed(this.feedDeps, this.mainEvents());
     // The logo waits over the chart's place; it moves into the price pane when the engine starts.
     if (settings.features.move_logo_to_main_pane) host.appendChild(this.header.logo);
-    this.header.markChartType(this.chartType);
-    this.header.markVolume(this.volume);
+    this.header.markChartType(store.chartType);
+    this.header.markVolume(store.volume);
+    store.subscribe((change) => this.follow(change));
 
     this.api = {
       createOrderLine: (): OrderLine => this.started().layer.create(),
-      setChartType: (type) => this.setChartType(type),
-      resolution: () => this.res,
-      setResolution: (resolution) => this.setResolution(resolution),
-      symbol: () => this.symbolName,
-      setVolumeVisible: (visible) => this.setVolume(visible),
+      setChartType: (type) => store.setChartType(type),
+      resolution: () => store.resolution,
+      setResolution: (resolution) => store.setResolution(resolution),
+      symbol: () => store.symbol,
+      setVolumeVisible: (visible) => store.setVolume(visible),
     };
 
     requestConfig(this.feedDeps, (resolutions) => {
-      if (this.removed || this.configured) return;
-      this.header.setResolutions(resolutions.length > 0 ? resolutions : [this.res], this.res);
+      if (store.phase !== "waiting") return;
+      this.header.setResolutions(resolutions.length > 0 ? resolutions : [store.resolution], store.resolution);
       try {
         this.started();
       } catch (reason) {
@@ -193,14 +188,14 @@ export class ChartWidget implements Widget {
         this.showNote(this.settings.texts.chartFailed);
         return;
       }
-      this.configured = true;
-      this.main.open(this.symbolName, this.res);
+      store.configure();
+      this.main.open(store.symbol, store.resolution);
     });
   }
 
   onChartReady(callback: () => void): void {
     if (typeof callback !== "function") return;
-    if (this.ready) this.runReady(callback);
+    if (this.store.ready) this.runReady(callback);
     else this.readyCallbacks.push(callback);
   }
 
@@ -209,8 +204,8 @@ export class ChartWidget implements Widget {
   }
 
   remove(): void {
-    if (this.removed) return;
-    this.removed = true;
+    if (this.store.removed) return;
+    this.store.remove();
     this.readyCallbacks = [];
     this.main.close();
     this.compare?.close();
@@ -225,30 +220,64 @@ export class ChartWidget implements Widget {
       this.engine = null;
     }
     this.saveLoad?.dispose();
-    this.drawings?.dispose();
+    this.store.drawings?.dispose();
     this.indicatorsUi.dispose();
-    this.indicators.detach();
+    this.store.indicators.detach();
     this.header.dispose();
     this.unwatchScroll();
-    this.clock.stopAll();
+    this.scheduler.stopAll();
     this.root.remove();
     this.deps.doc.body.style.background = this.bodyBackground;
   }
 
+  /** Brings the screen and the feeds in line with a change of the store. */
+  private follow(change: StoreChange): void {
+    const { store } = this;
+    switch (change) {
+      case "symbol":
+        this.header.setSymbol(store.symbol);
+        this.reopen();
+        break;
+      case "resolution":
+        this.header.markResolution(store.resolution);
+        // The compare series ends first, so that the main load never pages it at the old interval.
+        this.compare?.close();
+        this.reopen();
+        if (this.compare && store.configured) this.compare.open(store.resolution);
+        break;
+      case "retry":
+        this.retry();
+        break;
+      case "chartType":
+        this.engine?.view.setChartType(store.chartType);
+        this.header.markChartType(store.chartType);
+        break;
+      case "volume":
+        this.engine?.view.setVolume(store.volume);
+        this.header.markVolume(store.volume);
+        break;
+      case "compare":
+        this.showCompare(store.compare);
+        break;
+      case "history":
+        break;
+    }
+  }
+
   /** Puts the root into the container, once. */
   private attach(): void {
-    if (this.attached || this.removed) return;
+    if (this.attached || this.store.removed) return;
     this.attached = true;
-    this.clock.clearTimeout(this.attachTimer);
+    this.scheduler.clearTimeout(this.attachTimer);
     this.settings.container.appendChild(this.root);
   }
 
   /** The engine and its order-line layer, started on first need; throws when the engine cannot start. */
   private started(): { view: ChartView; layer: OrderLineLayer } {
     if (this.engine) return this.engine;
-    if (this.removed) throw new Error("widget: removed");
+    if (this.store.removed) throw new Error("widget: removed");
     this.attach();
-    const { settings, deps } = this;
+    const { settings, deps, store } = this;
     const view = deps.createView({
       host: this.host,
       theme: settings.theme,
@@ -270,9 +299,9 @@ export class ChartWidget implements Widget {
     try {
       const pane = settings.features.move_logo_to_main_pane ? view.mainPane() : null;
       if (pane) pane.appendChild(this.header.logo);
-      view.setChartType(this.chartType);
-      view.setVolume(this.volume);
-      this.indicators.attach(view.engine);
+      view.setChartType(store.chartType);
+      view.setVolume(store.volume);
+      store.indicators.attach(view.engine);
       layer = deps.createOrderLineLayer({
         engine: view.engine,
         root: this.root,
@@ -280,14 +309,14 @@ export class ChartWidget implements Widget {
         pricePrecision: () => this.format.precision,
         hasPrices: () => this.main.store.bars.length > 0,
         themeColors: () => ({ text: settings.theme.text, background: settings.theme.panel }),
-        scheduler: this.clock,
+        scheduler: this.scheduler,
       });
     } catch (reason) {
       view.dispose();
       throw reason;
     }
     this.engine = { view, layer };
-    this.drawings?.attach(view.engine);
+    store.drawings?.attach(view.engine);
     return this.engine;
   }
 
@@ -319,9 +348,9 @@ export class ChartWidget implements Widget {
   private showMain(): void {
     const info = this.main.info;
     this.view.show({
-      ticker: info?.name ?? this.symbolName,
+      ticker: info?.name ?? this.store.symbol,
       precision: this.format.precision,
-      period: toPeriod(this.main.resolution || this.res),
+      period: toPeriod(this.main.resolution || this.store.resolution),
     });
   }
 
@@ -334,14 +363,10 @@ export class ChartWidget implements Widget {
         }
         this.header.setInfo(info);
         if (this.watermark) this.watermark.textContent = info.name;
-        if (!this.volumeChosen && this.settings.features.create_volume_indicator_by_default && info.has_no_volume === false) {
-          this.volumeChosen = true;
-          this.setVolume(true);
-        }
+        if (info.has_no_volume === false) this.store.offerVolume();
         this.showMain();
-        if (!this.ready) {
+        if (this.store.markReady()) {
           this.debug(`chart ready: ${info.name}`);
-          this.ready = true;
           const callbacks = this.readyCallbacks;
           this.readyCallbacks = [];
           for (const callback of callbacks) this.runReady(callback);
@@ -379,126 +404,54 @@ export class ChartWidget implements Widget {
     this.loadFailed = false;
     this.showNote(this.settings.texts.loading);
     this.header.setInfo(null);
-    if (!this.configured) return;
+    if (!this.store.configured) return;
     // Clear the screen first; the new load fills it as its answers come.
     this.main.close();
     this.showMain();
-    this.main.open(this.symbolName, this.res);
+    this.main.open(this.store.symbol, this.store.resolution);
   }
 
   /** Asks for a failed main load again, at most once per RETRY_GAP_MS. */
   private retry(): void {
-    if (!this.loadFailed || !this.configured || this.removed) return;
-    const now = this.clock.now();
+    if (!this.loadFailed || !this.store.configured) return;
+    const now = this.scheduler.now();
     if (now - this.lastRetry < RETRY_GAP_MS) return;
     this.lastRetry = now;
     this.reopen();
   }
 
-  private setSymbol(symbol: string): void {
-    if (this.removed || symbol === "") return;
-    this.symbolName = symbol;
-    this.drawings?.switchSymbol(symbol);
-    this.header.setSymbol(symbol);
-    this.reopen();
-  }
-
-  private setResolution(resolution: unknown): void {
-    if (this.removed || typeof resolution !== "string" || resolution === "") return;
-    if (sameResolution(resolution, this.res)) {
-      this.retry();
-      return;
+  /** Ends the shown compare series, if any, and starts the one for `symbol`. */
+  private showCompare(symbol: string | null): void {
+    if (this.compare) {
+      this.compare.close();
+      this.compare = null;
+      this.engine?.view.setCompare(null);
+      this.header.showCompare(null);
     }
-    this.res = resolution;
-    this.header.markResolution(resolution);
-    // The compare series ends first, so that the main load never pages it at the old interval.
-    this.compare?.close();
-    this.reopen();
-    if (this.compare && this.configured) this.compare.open(this.compare.symbol, resolution);
-  }
-
-  private setChartType(given: unknown): void {
-    const type = chartTypeOf(given);
-    if (this.removed || type === undefined) return;
-    this.chartType = type;
-    this.engine?.view.setChartType(type);
-    this.header.markChartType(type);
-    this.remember();
-  }
-
-  private setVolume(visible: unknown): void {
-    if (this.removed || typeof visible !== "boolean") return;
-    this.volumeChosen = true;
-    this.volume = visible;
-    this.engine?.view.setVolume(visible);
-    this.header.markVolume(visible);
-    this.remember();
-  }
-
-  private remember(): void {
-    this.remembered.save({ chartType: this.chartType, volume: this.volume });
-  }
-
-  private addCompare(symbol: string): void {
-    if (this.removed || !this.settings.features.compare_symbol || symbol === "" || !this.configured) return;
-    this.removeCompare();
-    const closes = new Map<number, number>();
-    const source: CompareSource = {
-      name: symbol,
+    if (symbol === null) return;
+    const series = new CompareSeries({
+      feedDeps: this.feedDeps,
+      symbol,
       color: this.settings.theme.compare,
-      closeAt: (timestamp) => closes.get(timestamp),
-    };
-    const refill = () => {
-      closes.clear();
-      for (const bar of feed.store.bars) closes.set(bar.timestamp, bar.close);
-      this.view.compareChanged();
-    };
-    const feed: SeriesFeed = new SeriesFeed(this.feedDeps, {
-      resolved: () => {},
-      loaded: () => {
-        refill();
-        this.syncCompareDepth();
-      },
-      older: (bars) => {
-        for (const bar of bars) closes.set(bar.timestamp, bar.close);
-        this.view.compareChanged();
-        this.syncCompareDepth();
-      },
-      updated: (bar) => {
-        closes.set(bar.timestamp, bar.close);
-        this.view.compareChanged();
-      },
-      failed: refill,
-      cleared: refill,
+      changed: () => this.view.compareChanged(),
+      extended: () => this.syncCompareDepth(),
     });
-    this.compare = feed;
+    this.compare = series;
     this.header.showCompare(symbol);
-    this.view.setCompare(source);
-    feed.open(symbol, this.res);
-  }
-
-  private removeCompare(): void {
-    const compare = this.compare;
-    if (!compare) return;
-    this.compare = null;
-    compare.close();
-    this.engine?.view.setCompare(null);
-    this.header.showCompare(null);
+    this.view.setCompare(series.source);
+    series.open(this.store.resolution);
   }
 
   /** Loads older compare bars until they reach back as far as the main series. */
   private syncCompareDepth(): void {
-    const feed = this.compare;
-    const mainFirst = this.main.store.first;
-    const compareFirst = feed?.store.first;
-    if (feed && mainFirst && compareFirst && compareFirst.timestamp > mainFirst.timestamp) feed.loadOlder();
+    this.compare?.reachBackTo(this.main.store.first);
   }
 
   private screenshot(): void {
     if (!this.engine) return;
     const link = this.deps.doc.createElement("a");
     link.href = this.engine.view.screenshot();
-    link.download = `${this.symbolName.replace(/[^\w.-]+/g, "_") || "chart"}.png`;
+    link.download = `${this.store.symbol.replace(/[^\w.-]+/g, "_") || "chart"}.png`;
     link.click();
   }
 

@@ -47,6 +47,8 @@ export interface LayerOptions {
   defaultText: string;
   /** Called after every change of `state()`. */
   changed(state: LayerState): void;
+  /** The user changed what is drawn: finished, moved, deleted or re-worded a drawing. */
+  edited?(): void;
   /** A text note was just placed or double-clicked: the user writes its text. */
   wantsText(): void;
 }
@@ -76,6 +78,7 @@ export function createDrawingLayer(options: LayerOptions): DrawingLayer {
     };
   };
   const changed = () => options.changed(state());
+  const edited = () => options.edited?.();
 
   // The same handlers on every drawing, drawn by hand or restored.
   const events: Partial<OverlayCreate> = {
@@ -87,10 +90,15 @@ export function createDrawingLayer(options: LayerOptions): DrawingLayer {
       if (tool?.text) {
         selectedId = overlay.id;
         changed();
+        edited();
         options.wantsText();
       } else {
         changed();
+        edited();
       }
+    },
+    onPressedMoveEnd: ({ overlay }: OverlayEvent<unknown>) => {
+      if (overlay.id !== drawingId) edited();
     },
     onDoubleClick: ({ overlay }: OverlayEvent<unknown>) => {
       if (!toolOfOverlay(overlay.name)?.text) return;
@@ -169,12 +177,14 @@ export function createDrawingLayer(options: LayerOptions): DrawingLayer {
       engine.removeOverlay({ id: selectedId });
       selectedId = null;
       changed();
+      edited();
     },
     setSelectedText(text) {
       const overlay = find(selectedId);
       if (!overlay || !toolOfOverlay(overlay.name)?.text) return;
       engine.overrideOverlay({ id: overlay.id, extendData: { text } satisfies NoteData });
       changed();
+      edited();
     },
     snapshot,
     restore,

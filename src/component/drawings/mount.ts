@@ -28,6 +28,8 @@ export interface DrawingsOptions {
   symbol: string;
   clock: Pick<Clock, "setTimeout" | "requestFrame">;
   log: Log;
+  /** The user changed what is drawn. */
+  edited?: () => void;
   /** Registers the engine overlays the table needs; tests leave it out. */
   register?: () => void;
 }
@@ -78,6 +80,7 @@ export function mountDrawings(options: DrawingsOptions): Drawings | null {
         tools: access.tools,
         defaultText: texts.toolText,
         changed: (state) => toolbar.render(state),
+        ...(options.edited ? { edited: options.edited } : {}),
         wantsText: () => toolbar.editText(),
       });
       if (pending.length > 0) layer.restore(pending);
