@@ -4,6 +4,8 @@
 //   fold, listener) against only splitting the same kind of messages on "~".
 // - End to end: trades per second from the server's emit to the bar listener,
 //   against the same socket with an "m" listener that does nothing but count.
+// - Allocation: bytes allocated per message by the handler beyond its split, from
+//   the sampling heap profiler.
 // - Heap: the JS heap after one million trades against after the first 100,000.
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -17,6 +19,10 @@ const HANDLER_GOAL = 0.5;
 const SOCKET_GOAL = 0.9;
 const HEAP_TRADES = 1_000_000;
 const HEAP_GOAL_KB = 256;
+/** Four channels over nine of ten messages, the time a second on every tenth: a new minute bar per channel every 600 messages. */
+const NEW_BAR_EVERY = 150;
+/** A new bar record (six numbers) is well under 100 bytes; spread over 150 messages. */
+const ALLOCATION_GOAL = 1;
 /** Subscribed channels; trades spread over them, and a tenth go to a channel nobody holds. */
 const CHANNELS = ["Coinbase:BTC/USD", "Kraken:ETH/EUR", "Bitstamp:XRP/USD", "Gemini:LTC/USD"];
 /** The channel of the socket runs, which the in-page runs leave alone. */
@@ -183,8 +189,45 @@ export const stream: Suite = {
         ok: socketRatio.median >= SOCKET_GOAL,
       });
 
-      // Heap over one million trades through the handler, in batches built beforehand.
+      // Bytes allocated per message, counted by the sampling heap profiler with
+      // the collected objects kept in: the handler against splitting alone.
       const cdp = await opened.page.context().newCDPSession(opened.page);
+      const sampled = async (mode: "split" | "handler", n: number) => {
+        await run((w, k) => {
+          (w as unknown as { __pending: string[] }).__pending = w.__make(k);
+        }, n);
+        await cdp.send("HeapProfiler.startSampling", {
+          samplingInterval: 64,
+          includeObjectsCollectedByMajorGC: true,
+          includeObjectsCollectedByMinorGC: true,
+        });
+        await run((w, m) => {
+          const list = (w as unknown as { __pending: string[] }).__pending;
+          let sink = 0;
+          if (m === "split") for (let i = 0; i < list.length; i++) sink += list[i]!.split("~").length;
+          else for (let i = 0; i < list.length; i++) w.__handler(list[i]!);
+          return sink;
+        }, mode);
+        const { profile } = await cdp.send("HeapProfiler.stopSampling");
+        return profile.samples.reduce((sum, sample) => sum + sample.size, 0) / n;
+      };
+      const perSplit: number[] = [];
+      const perHandler: number[] = [];
+      for (let i = 0; i < bench.runs(3); i++) {
+        perSplit.push(await sampled("split", 200_000));
+        perHandler.push(await sampled("handler", 200_000));
+      }
+      const extra = spread(perHandler.map((h, i) => h - perSplit[i]!));
+      bench.log(`  (bytes a message: handler ${spread(perHandler).median.toFixed(1)}, split alone ${spread(perSplit).median.toFixed(1)}; a new bar opens every ${NEW_BAR_EVERY} messages)`);
+      bench.figure({
+        figure: `Bytes allocated per message by the stream handler beyond the split (a new bar every ${NEW_BAR_EVERY} messages)`,
+        measured: `${extra.median.toFixed(1)} B (${extra.min.toFixed(1)}–${extra.max.toFixed(1)})`,
+        reference: `split alone: ${spread(perSplit).median.toFixed(1)} B`,
+        goal: `≤ ${ALLOCATION_GOAL} B: the new bars alone`,
+        ok: extra.median <= ALLOCATION_GOAL,
+      });
+
+      // Heap over one million trades through the handler, in batches built beforehand.
       const feed = (n: number) =>
         run((w, k) => {
           for (let done = 0; done < k; done += 50_000) {

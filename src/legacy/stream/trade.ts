@@ -1,4 +1,5 @@
 // One trade of the stream, read by position from a message split at "~".
+import { readLeadingFloat, readLeadingInt } from "./numbers.ts";
 
 /** The fields of a trade message that the aggregator reads. */
 export interface TradeRecord {
@@ -23,23 +24,31 @@ export interface TradeRecord {
 /** Field 0 of the message the service sends after the snapshot of recent trades. */
 export const END_OF_SNAPSHOT = "3";
 
+/** A record not read yet. Its numbers start as NaN, a double, so the engine keeps them as doubles in place. */
 export function emptyTrade(): TradeRecord {
-  return { sub_type: 0, exchange: "", to_sym: "", from_sym: "", trade_id: "", ts: 0, volume: 0, price: 0 };
+  return { sub_type: NaN, exchange: "", to_sym: "", from_sym: "", trade_id: "", ts: NaN, volume: NaN, price: NaN };
 }
+
+/** Where the number fields land before they go into the record: unboxed doubles. */
+const numbers = new Float64Array(4);
 
 /**
  * Reads `fields` into `into` and returns it. The caller hands the same record for
  * every message, so reading allocates nothing. Missing fields read as "" and NaN.
  */
 export function readTrade(fields: readonly string[], into: TradeRecord): TradeRecord {
-  into.sub_type = parseInt(fields[0] ?? "", 10);
+  readLeadingInt(fields[0] ?? "", numbers, 0);
+  readLeadingInt(fields[6] ?? "", numbers, 1);
+  readLeadingFloat(fields[7] ?? "", numbers, 2);
+  readLeadingFloat(fields[8] ?? "", numbers, 3);
+  into.sub_type = numbers[0]!;
   into.exchange = fields[1] ?? "";
   into.to_sym = fields[2] ?? "";
   into.from_sym = fields[3] ?? "";
   into.trade_id = fields[5] ?? "";
-  into.ts = parseInt(fields[6] ?? "", 10);
-  into.volume = parseFloat(fields[7] ?? "");
-  into.price = parseFloat(fields[8] ?? "");
+  into.ts = numbers[1]!;
+  into.volume = numbers[2]!;
+  into.price = numbers[3]!;
   return into;
 }
 
