@@ -88,22 +88,26 @@ describe("subscriptions", () => {
     expect(String(warn.mock.calls[0]?.[0])).toContain('"GBP/CHF"');
   });
 
-  it("with two entries on one channel feeds only the first; removing either leaves the other", async () => {
-    const first = recorder();
-    const second = recorder();
+  it.each([
+    { remove: "first", fed: "second" },
+    { remove: "second", fed: "first" },
+  ] as const)("with two entries on one channel feeds only the first; removing the $remove leaves the other", async ({ remove, fed }) => {
+    const listeners = { first: recorder(), second: recorder() };
     const stream = await loadScript(server.url);
-    stream.subscribeBars(symbol("Coinbase:BTC/USD"), "1", first.listener, "first");
-    stream.subscribeBars(symbol("GDAX:BTC/USD"), "1", second.listener, "second");
+    stream.subscribeBars(symbol("Coinbase:BTC/USD"), "1", listeners.first.listener, "first");
+    stream.subscribeBars(symbol("GDAX:BTC/USD"), "1", listeners.second.listener, "second");
     await waitFor(() => expect(subAdds()).toHaveLength(2));
     server.send(tradeMessage({ ts: T0, price: 10 }));
-    await waitFor(() => expect(first.seen).toHaveLength(1));
+    await waitFor(() => expect(listeners.first.seen).toHaveLength(1));
 
-    stream.unsubscribeBars("first");
-    server.send(tradeMessage({ ts: T0 + 1, price: 11 }));
-    await waitFor(() => expect(second.seen).toHaveLength(1));
-    expect(first.seen).toHaveLength(1);
+    stream.unsubscribeBars(remove);
+    await waitFor(() => expect(server.received).toHaveLength(3));
     expect(server.received.at(-1)).toMatchObject({ event: "SubRemove", payload: { subs: ["0~Coinbase~BTC~USD"] } });
-    expect(stream._subs.map((s) => s.uid)).toEqual(["second"]);
+    expect(stream._subs.map((s) => s.uid)).toEqual([fed]);
+    server.send(tradeMessage({ ts: T0 + 1, price: 11 }));
+    await waitFor(() => expect(listeners[fed].bars().at(-1)?.close).toBe(11));
+    expect(listeners.second.seen).toHaveLength(fed === "second" ? 1 : 0);
+    expect(listeners.first.seen).toHaveLength(fed === "first" ? 2 : 1);
   });
 });
 
@@ -286,12 +290,36 @@ describe("connection", () => {
     expect(consoleLog.mock.calls.filter((c) => c[0] === "===Socket connected")).toHaveLength(2);
   });
 
-  it("writes the error line when the service cannot be reached", async () => {
-    const closed = server.url;
-    await server.close();
-    await loadScript(closed);
-    await waitFor(() => expect(consoleLog).toHaveBeenCalledWith("====socket error", expect.any(Error)));
-    server = await startTradeServer();
+  // The client reports a failed connection attempt as "connect_error", also when the
+  // service refuses the connection; an "error" the service emits arrives as itself.
+  it.each<{ name: string; arrange(server: TradeServer): Promise<string>; error: unknown }>([
+    {
+      name: "the service cannot be reached",
+      async arrange(s) {
+        await s.close();
+        return s.url;
+      },
+      error: expect.objectContaining({ message: "websocket error" }),
+    },
+    {
+      name: "the service refuses the connection",
+      async arrange(s) {
+        s.io.use((_socket, next) => next(new Error("not allowed")));
+        return s.url;
+      },
+      error: expect.objectContaining({ message: "not allowed" }),
+    },
+    {
+      name: "the service emits an error",
+      async arrange(s) {
+        s.io.on("connection", (socket) => socket.emit("error", { code: 7, reason: "rate limit" }));
+        return s.url;
+      },
+      error: { code: 7, reason: "rate limit" },
+    },
+  ])("writes the error line when $name", async ({ arrange, error }) => {
+    await loadScript(await arrange(server));
+    await waitFor(() => expect(consoleLog.mock.calls.find((c) => c[0] === "====socket error")).toEqual(["====socket error", error]));
   });
 
   it("without socket_url connects nowhere, says so once, and still keeps subscriptions", async () => {

@@ -13,6 +13,8 @@ export interface ReceivedMessage {
 
 export interface TradeServer {
   url: string;
+  /** The socket.io server itself, for middleware or events a case needs. */
+  io: Server;
   received: ReceivedMessage[];
   /** Connections in order of arrival. */
   connections: Socket[];
@@ -28,6 +30,7 @@ export async function startTradeServer(): Promise<TradeServer> {
   const io = new Server(http);
   const server: TradeServer = {
     url: "",
+    io,
     received: [],
     connections: [],
     onSubAdd: () => {},
