@@ -2,27 +2,8 @@
 // chart type, style overrides and feature names the widget accepts. Names it
 // does not know are accepted and ignored; under `debug` each costs one line.
 import type { ChartType } from "./api.ts";
-import { FEATURE_DEFAULTS } from "./features.ts";
+import { isFeature } from "./features.ts";
 import { chartTypeOf } from "./settings.ts";
-
-/**
- * Feature names the widget accepts without acting on them yet, beside those of
- * FEATURE_DEFAULTS: they name parts it does not have (dialogs, study
- * templates), so switching them off already holds.
- */
-export const ACCEPTED_FEATURES: ReadonlySet<string> = new Set([
-  "control_bar",
-  "show_logo_on_all_charts",
-  "caption_buttons_text_if_possible",
-  "header_settings",
-  "header_indicators",
-  "header_undo_redo",
-  "header_interval_dialog_button",
-  "show_interval_dialog_on_key_press",
-  "go_to_date",
-  "study_templates",
-  "volume_force_overlay",
-]);
 
 /** Heights of the volume pane, in CSS pixels, by the names `volumePaneSize` takes. */
 export const VOLUME_PANE_HEIGHTS: Readonly<Record<string, number>> = { tiny: 40, small: 60, medium: 80, large: 110 };
@@ -46,16 +27,13 @@ export interface PageOptions {
   ignored: string[];
 }
 
-const isKnownFeature = (name: string) =>
-  Object.prototype.hasOwnProperty.call(FEATURE_DEFAULTS, name) || ACCEPTED_FEATURES.has(name);
-
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 export function readPageOptions(options: Record<string, unknown>): PageOptions {
   const ignored: string[] = [];
   const disabled = listOf(options.disabled_features);
   for (const name of [...disabled, ...listOf(options.enabled_features)]) {
-    if (typeof name !== "string" || !isKnownFeature(name)) ignored.push(`feature ${JSON.stringify(name)} is unknown; ignored`);
+    if (!isFeature(name)) ignored.push(`feature ${JSON.stringify(name)} is unknown; ignored`);
   }
   const read: PageOptions = {
     debug: options.debug === true,
