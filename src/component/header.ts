@@ -4,6 +4,7 @@ import type { Datafeed, SymbolInfo } from "../records.ts";
 import type { ChartType } from "./api.ts";
 import type { Features } from "./features.ts";
 import type { Log } from "./guard.ts";
+import { sessionCloses, sessionOpen } from "./features/marketSession.ts";
 import { priceFormat } from "./priceFormat.ts";
 import { resolutionLabel, sameResolution } from "./resolution.ts";
 import { CHART_TYPES } from "./settings.ts";
@@ -30,7 +31,9 @@ export interface HeaderOptions {
   texts: Texts;
   datafeed: Datafeed;
   log: Log;
-  clock: Pick<Clock, "setTimeout" | "clearTimeout">;
+  clock: Pick<Clock, "setTimeout" | "clearTimeout" | "now">;
+  /** The widget's time zone, for a session whose symbol names none. */
+  timezone: string;
   actions: HeaderActions;
 }
 
@@ -192,6 +195,22 @@ export function createHeader(options: HeaderOptions): Header {
     }
   };
 
+  // The market's state by the symbol's session, looked at again each minute while shown.
+  let statusTimer = -1;
+  const showStatus = () => {
+    options.clock.clearTimeout(statusTimer);
+    if (!info || !features.display_market_status) return;
+    const zone = typeof info.timezone === "string" && info.timezone !== "" ? info.timezone : options.timezone;
+    const now = options.clock.now();
+    const open = sessionOpen(info.session, zone, now) ?? true;
+    status.classList.toggle("cw-open", open);
+    status.classList.toggle("cw-closed", !open);
+    status.title = `${open ? texts.marketOpen : texts.marketClosed} (${texts.session} ${info.session})`;
+    status.setAttribute("aria-label", status.title);
+    status.setAttribute("role", "img");
+    if (sessionCloses(info.session)) statusTimer = options.clock.setTimeout(showStatus, 60_000 - (now % 60_000));
+  };
+
   const onClick = (event: Event) => {
     const target = (event.target as Element | null)?.closest?.<HTMLElement>("[data-action]");
     switch (target?.dataset.action) {
@@ -239,10 +258,7 @@ export function createHeader(options: HeaderOptions): Header {
       info = next;
       if (!next) infoPanel.hidden = true;
       status.hidden = !next;
-      // The feed's sessions run around the clock unless it says otherwise.
-      const open = !next || typeof next.session !== "string" || next.session === "24x7";
-      status.classList.toggle("cw-open", open);
-      status.title = open ? texts.marketOpen : `${texts.session} ${next?.session ?? ""}`;
+      showStatus();
       if (!infoPanel.hidden) renderInfo();
     },
     setResolutions(list, current) {
@@ -278,6 +294,7 @@ export function createHeader(options: HeaderOptions): Header {
       if (name !== null && compareSearch) compareSearch.input.hidden = true;
     },
     dispose() {
+      options.clock.clearTimeout(statusTimer);
       element.removeEventListener("click", onClick);
       chartType.removeEventListener("change", onChange);
       resolutionMenu.removeEventListener("change", onPickResolution);

@@ -34,6 +34,7 @@ color:var(--cw-text);font:inherit;cursor:pointer;box-sizing:border-box}
 .cw-type-icon,.cw-interval{display:none}
 .cw-status{flex:none;width:8px;height:8px;border-radius:50%;background:var(--cw-muted)}
 .cw-status.cw-open{background:#26a69a}
+.cw-status.cw-closed{background:#e53935}
 .cw-status[hidden]{display:none}
 .cw-chip{display:inline-flex;align-items:center;flex:none;padding-left:8px;border-radius:12px;background:var(--cw-hover);color:var(--cw-compare)}
 .cw-chip[hidden]{display:none}
