@@ -13,6 +13,7 @@ import {
 } from "klinecharts";
 import type { ChartType } from "./api.ts";
 import type { ChartBar } from "./bars.ts";
+import { appearanceStyles, type PriceAxisMode } from "./features/appearance.ts";
 import { COMPARE_INDICATOR, PERCENT_AXIS, registerCompareExtensions } from "./compareLine.ts";
 import { fontStyles, themeStyles } from "./engineStyles.ts";
 import { bindPinchZoom } from "./pinchZoom.ts";
@@ -135,6 +136,9 @@ export function createChartView(options: ViewOptions): ChartView {
   };
   engine.overrideYAxis({ paneId: CANDLE_PANE, ...priceAxis });
 
+  let priceScale: PriceAxisMode = "normal";
+  let comparing = false;
+
   let pendingOlder: DataLoaderGetBarsParams["callback"] | null = null;
   let liveCallback: ((bar: KLineData) => void) | null = null;
 
@@ -210,7 +214,15 @@ export function createChartView(options: ViewOptions): ChartView {
       if (source) {
         engine.createIndicator({ name: COMPARE_INDICATOR, paneId: CANDLE_PANE, extendData: source }, true);
       }
-      engine.overrideYAxis({ paneId: CANDLE_PANE, name: source ? PERCENT_AXIS : "normal", ...priceAxis });
+      comparing = source !== null;
+      // A compare symbol needs its percent axis; the chosen scale comes back without one.
+      engine.overrideYAxis({ paneId: CANDLE_PANE, name: comparing ? PERCENT_AXIS : priceScale, ...priceAxis });
+    },
+    setAppearance(look) {
+      engine.setStyles(appearanceStyles(look, options.hideLegend === true));
+      if (look.priceAxis === priceScale) return;
+      priceScale = look.priceAxis;
+      if (!comparing) engine.overrideYAxis({ paneId: CANDLE_PANE, name: priceScale, ...priceAxis });
     },
     compareChanged() {
       const indicator = engine.getIndicators({ name: COMPARE_INDICATOR })[0];

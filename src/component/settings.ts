@@ -1,12 +1,15 @@
 // What the widget remembers in the browser, only while
-// "use_localstorage_for_settings" is on: chart type and the volume switch.
+// "use_localstorage_for_settings" is on: chart type, the volume switch and the
+// settings dialog's choices, all under one key.
 import type { ChartType } from "./api.ts";
+import { readAppearance, type Appearance } from "./features/appearance.ts";
 
 export const SETTINGS_KEY = "charting.settings";
 
 export interface Remembered {
   chartType?: ChartType;
   volume?: boolean;
+  appearance?: Partial<Appearance>;
 }
 
 export const CHART_TYPES: readonly ChartType[] = ["candles", "bars", "line"];
@@ -36,10 +39,12 @@ export function settingsStore(storage: () => Storage | null): SettingsStore {
       try {
         const raw: unknown = JSON.parse(storage()?.getItem(SETTINGS_KEY) ?? "{}");
         if (typeof raw !== "object" || raw === null) return {};
-        const { chartType, volume } = raw as Record<string, unknown>;
+        const { chartType, volume, appearance } = raw as Record<string, unknown>;
         const found: Remembered = {};
         if (isChartType(chartType)) found.chartType = chartType;
         if (typeof volume === "boolean") found.volume = volume;
+        const look = readAppearance(appearance);
+        if (Object.keys(look).length > 0) found.appearance = look;
         return found;
       } catch {
         return {};

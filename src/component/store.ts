@@ -7,6 +7,7 @@
 import type { ChartType } from "./api.ts";
 import type { Drawings } from "./drawings/mount.ts";
 import type { Features } from "./features.ts";
+import { DEFAULT_APPEARANCE, type Appearance } from "./features/appearance.ts";
 import { createHistory, type History } from "./history.ts";
 import { createChartIndicators, type ChartIndicators } from "./indicators/chartIndicators.ts";
 import { sameResolution } from "./resolution.ts";
@@ -18,7 +19,7 @@ import type { DrawingRecord, IndicatorRecord } from "./storage/contract.ts";
  * What changed. "retry" is the current resolution picked again: the shell asks
  * again for a load that failed.
  */
-export type StoreChange = "symbol" | "resolution" | "retry" | "chartType" | "volume" | "compare" | "history";
+export type StoreChange = "symbol" | "resolution" | "retry" | "chartType" | "volume" | "compare" | "history" | "appearance";
 
 /** Waiting for the feed's configuration, showing the chart, or removed. */
 export type Phase = "waiting" | "configured" | "removed";
@@ -48,6 +49,8 @@ export class WidgetStore {
   /** The volume was switched, or asked for: it no longer comes on by itself for a symbol with volume. */
   private volumeChosen: boolean;
   private compareSymbol: string | null = null;
+  /** Bar colours, grid, price scale and legend, as the settings dialog sets them. */
+  private look: Appearance;
   private lifePhase: Phase = "waiting";
   private readyNow = false;
   private drawingLayer: Drawings | null = null;
@@ -69,6 +72,7 @@ export class WidgetStore {
     this.volumeShown = saved.volume ?? options.features.volume;
     // Volume may still come on by default once the symbol shows it has some.
     this.volumeChosen = saved.volume !== undefined || options.features.volume;
+    this.look = { ...DEFAULT_APPEARANCE, ...saved.appearance };
     this.list = createChartIndicators({ visible: () => this.volumeShown, show: (visible) => this.setVolume(visible) });
     const list = this.list;
     this.indicators = {
@@ -95,6 +99,9 @@ export class WidgetStore {
   }
   get volume(): boolean {
     return this.volumeShown;
+  }
+  get appearance(): Readonly<Appearance> {
+    return this.look;
   }
   get compare(): string | null {
     return this.compareSymbol;
@@ -173,6 +180,13 @@ export class WidgetStore {
     if (this.volumeChosen || !this.options.features.create_volume_indicator_by_default) return;
     this.volumeChosen = true;
     this.quietly(() => this.setVolume(true));
+  }
+
+  setAppearance(change: Partial<Appearance>): void {
+    if (this.removed) return;
+    this.look = { ...this.look, ...change };
+    this.emit("appearance");
+    this.remember();
   }
 
   addCompare(symbol: string): void {
@@ -291,7 +305,7 @@ export class WidgetStore {
   }
 
   private remember(): void {
-    this.options.remembered.save({ chartType: this.type, volume: this.volumeShown });
+    this.options.remembered.save({ chartType: this.type, volume: this.volumeShown, appearance: this.look });
   }
 
   private emit(change: StoreChange): void {

@@ -4,6 +4,7 @@ import { vi } from "vitest";
 import type { Bar, Datafeed, SymbolInfo } from "../records.ts";
 import type { ChartBar } from "./bars.ts";
 import { fakeOverlayEngine } from "./drawings/testing.ts";
+import type { Appearance } from "./features/appearance.ts";
 import type { Log } from "./guard.ts";
 import type { Clock } from "./scheduler.ts";
 import type { ChartView, CompareSource, ViewOptions, ViewSeries } from "./view.ts";
@@ -139,13 +140,27 @@ export function fakeView() {
     volume: false,
     compare: null as CompareSource | null,
     compareChanges: 0,
+    appearance: null as Appearance | null,
+    /** Navigation calls the engine was given, by name. */
+    moves: [] as Array<[string, ...unknown[]]>,
     disposed: false,
   };
   const create = (options: ViewOptions): ChartView => {
     state.options = options;
     return {
       // Overlay calls only: the drawing layer is the one user of the engine in these tests.
-      engine: fakeOverlayEngine().engine as unknown as ChartView["engine"],
+      engine: {
+        ...fakeOverlayEngine().engine,
+        getBarSpace: () => ({ bar: 6 }),
+        setBarSpace: (space: number) => void state.moves.push(["setBarSpace", space]),
+        zoomAtCoordinate: (scale: number) => void state.moves.push(["zoom", scale]),
+        scrollByDistance: (distance: number) => void state.moves.push(["scrollByDistance", distance]),
+        scrollToRealTime: () => void state.moves.push(["scrollToRealTime"]),
+        scrollToTimestamp: (timestamp: number) => void state.moves.push(["scrollToTimestamp", timestamp]),
+        getDataList: () => options.bars(),
+        getIndicators: () => [],
+        getDom: () => null,
+      } as unknown as ChartView["engine"],
       show: (series) => void state.shown.push({ series, bars: [...options.bars()] }),
       older: (bars, more) => void state.older.push({ bars: [...bars], more }),
       update: (bar) => void state.updates.push(bar),
@@ -153,6 +168,7 @@ export function fakeView() {
       setVolume: (visible) => void (state.volume = visible),
       setCompare: (source) => void (state.compare = source),
       compareChanged: () => void state.compareChanges++,
+      setAppearance: (look) => void (state.appearance = { ...look }),
       mainPane: () => null,
       screenshot: () => "data:image/png;base64,",
       dispose: () => void (state.disposed = true),

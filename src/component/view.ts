@@ -3,6 +3,7 @@
 import type { Chart } from "klinecharts";
 import type { ChartType } from "./api.ts";
 import type { ChartBar } from "./bars.ts";
+import type { Appearance } from "./features/appearance.ts";
 import type { DateFormatter } from "./format.ts";
 import type { Period } from "./resolution.ts";
 import type { Texts } from "./texts.ts";
@@ -53,6 +54,8 @@ export interface ChartView {
   setChartType(type: ChartType): void;
   setVolume(visible: boolean): void;
   setCompare(source: CompareSource | null): void;
+  /** Bar colours, grid, price-axis scale and legend, as the settings dialog chose. */
+  setAppearance(look: Appearance): void;
   /** The compare source's closes changed. */
   compareChanged(): void;
   /** The element of the price pane, for marks laid over it. */

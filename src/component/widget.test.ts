@@ -482,7 +482,7 @@ describe("features", () => {
     const first = setup();
     first.widget.chart().setChartType("bars");
     first.widget.chart().setVolumeVisible(true);
-    expect(first.storage.setItem).toHaveBeenLastCalledWith(SETTINGS_KEY, JSON.stringify({ chartType: "bars", volume: true }));
+    expect(JSON.parse(first.storage.setItem.mock.lastCall?.[1] ?? "{}")).toMatchObject({ chartType: "bars", volume: true });
     first.widget.remove();
     const second = setup({}, undefined, first.storage);
     vi.advanceTimersByTime(0);

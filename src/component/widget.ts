@@ -13,6 +13,8 @@ import { createSubscriberUids, requestConfig, SeriesFeed, type FeedDeps, type Se
 import { createDateFormatter, createNumberLocaliser } from "./format.ts";
 import { CompareSeries } from "./compareSeries.ts";
 import { mountDrawings } from "./drawings/mount.ts";
+import { DEFAULT_APPEARANCE } from "./features/appearance.ts";
+import { mountFeatures, type FeaturesUi } from "./features/mount.ts";
 import { describe, type Log } from "./guard.ts";
 import { createHeader, type Header } from "./header.ts";
 import type { CreateOrderLineLayer, OrderLineLayer } from "./orderLines/surface.ts";
@@ -69,6 +71,7 @@ export class ChartWidget implements Widget {
   private compare: CompareSeries | null = null;
   private readonly saveLoad: SaveLoad | null;
   private readonly indicatorsUi: IndicatorsUi;
+  private readonly featuresUi: FeaturesUi;
   private attached = false;
   private attachTimer = -1;
   /** The main load failed: a scroll or an interval pick asks again. */
@@ -137,6 +140,7 @@ export class ChartWidget implements Widget {
       datafeed: settings.datafeed,
       log: this.log,
       clock: this.scheduler,
+      timezone: settings.timezone,
       actions: {
         pickSymbol: (symbol) => store.setSymbol(symbol),
         setResolution: (resolution) => store.setResolution(resolution),
@@ -158,6 +162,18 @@ export class ChartWidget implements Widget {
     this.indicatorsUi = mountIndicators({
       doc, root: this.root, header: this.header.element, settings, preset: options.preset, indicators: store.indicators,
       fetch: deps.fetch, clock: this.scheduler, log: this.log,
+    });
+    // Last of the header's parts, so that its captions and its more menu reach every button.
+    this.featuresUi = mountFeatures({
+      doc, root: this.root, host, header: this.header.element, logo: this.header.logo, features: settings.features,
+      texts: settings.texts, timezone: settings.timezone,
+      target: {
+        chartType: () => store.chartType,
+        setChartType: (type) => store.setChartType(type),
+        setResolution: (resolution) => store.setResolution(resolution),
+        appearance: () => store.appearance,
+        setAppearance: (change) => store.setAppearance(change),
+      },
     });
 
     this.feedDeps = { datafeed: settings.datafeed, log: this.log, clock: this.scheduler, subscriberUids: deps.subscriberUids ?? createSubscriberUids() };
@@ -222,6 +238,7 @@ export class ChartWidget implements Widget {
     this.saveLoad?.dispose();
     this.store.drawings?.dispose();
     this.indicatorsUi.dispose();
+    this.featuresUi.dispose();
     this.store.indicators.detach();
     this.header.dispose();
     this.unwatchScroll();
@@ -258,6 +275,9 @@ export class ChartWidget implements Widget {
         break;
       case "compare":
         this.showCompare(store.compare);
+        break;
+      case "appearance":
+        this.engine?.view.setAppearance(store.appearance);
         break;
       case "history":
         break;
@@ -300,6 +320,8 @@ export class ChartWidget implements Widget {
       const pane = settings.features.move_logo_to_main_pane ? view.mainPane() : null;
       if (pane) pane.appendChild(this.header.logo);
       view.setChartType(store.chartType);
+      // An untouched look is the engine's own: no styles to set on the way to the first frame.
+      if (JSON.stringify(store.appearance) !== JSON.stringify(DEFAULT_APPEARANCE)) view.setAppearance(store.appearance);
       view.setVolume(store.volume);
       store.indicators.attach(view.engine);
       layer = deps.createOrderLineLayer({
@@ -317,6 +339,7 @@ export class ChartWidget implements Widget {
     }
     this.engine = { view, layer };
     store.drawings?.attach(view.engine);
+    this.featuresUi.attach(view.engine);
     return this.engine;
   }
 
