@@ -12,7 +12,7 @@ import { createChartStorageService } from "../dev/chartStorage/service.ts";
 import { SEED_TEMPLATES } from "../dev/chartStorage/seeds.ts";
 import { createDevServer } from "../dev/server.ts";
 import { installBridgeHost } from "./fixtures/bridgeHost.ts";
-import { DIST, launchBrowser, near, pricePane, screenPixels } from "./harness.ts";
+import { DIST, launchBrowser, near, pressHeader, pricePane, screenPixels } from "./harness.ts";
 
 let browser: Browser;
 let server: Server;
@@ -61,7 +61,7 @@ const canvases = (p: Page) => p.locator(".cw-host canvas").count();
 describe("indicators and study templates on the trade page", () => {
   it("lists the seeded templates without the save entry, and a template's indicators are drawn", async () => {
     const { page: p, errors } = await open("Chart_lib/index_trade.html", "symbol=GBP%2FCHF");
-    await p.click('.cw-header [data-action="study-templates"]');
+    await pressHeader(p, "study-templates");
     await expect.poll(() => menuEntries(p)).toEqual(SEED_TEMPLATES.map((t) => t.name).sort());
     expect(await p.locator(".cw-tpl-menu").innerText()).not.toContain("Save Indicator Template...");
     // Every entry is a touch target.
@@ -82,7 +82,7 @@ describe("indicators and study templates on the trade page", () => {
     const { page: p, errors } = await open("Chart_lib/index_trade.html", "symbol=GBP%2FCHF");
     const bare = await lineColour(p);
     expect(bare).toBeLessThan(20);
-    await p.click('.cw-header [data-action="indicators"]');
+    await pressHeader(p, "indicators");
     await p.fill(".cw-ind-search", "bollinger");
     await p.click('.cw-ind-add[data-name="BOLL"]');
     await expect.poll(() => p.locator(".cw-ind-active .cw-ind-about b").allInnerTexts()).toContain("Bollinger Bands");
@@ -92,7 +92,7 @@ describe("indicators and study templates on the trade page", () => {
     await p.click(".cw-ind-close");
     await expect.poll(() => lineColour(p)).toBeGreaterThan(bare + 100);
 
-    await p.click('.cw-header [data-action="indicators"]');
+    await pressHeader(p, "indicators");
     await p.click('.cw-ind-active li:has-text("Bollinger Bands") .cw-ind-remove');
     await p.click(".cw-ind-close");
     await expect.poll(() => lineColour(p)).toBeLessThanOrEqual(bare);

@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { createChartStorageService } from "../dev/chartStorage/service.ts";
 import { createDevServer } from "../dev/server.ts";
-import { DIST, launchBrowser, PHONE, type SimHostControl } from "./harness.ts";
+import { DIST, launchBrowser, PHONE, pressHeader, type SimHostControl } from "./harness.ts";
 
 let browser: Browser;
 let server: Server;
@@ -61,11 +61,11 @@ describe("save and load on the chart page", () => {
     // A phone-wide header keeps its intervals in a menu.
     await p.selectOption(".cw-header select.cw-interval", "60");
     // A phone-wide header leaves the volume pane to the indicators dialog.
-    await p.click('.cw-header [data-action="indicators"]');
+    await pressHeader(p, "indicators");
     await p.click('.cw-ind-add[data-name="VOL"]');
     await p.click(".cw-ind-close");
 
-    await p.click('[aria-label="Save and load charts"]');
+    await pressHeader(p, "saveload");
     await expect.poll(() => savedRows(p)).toEqual(["No saved charts"]);
     await p.fill(".cw-save-form input", "Morning look");
     await p.click(".cw-save");
@@ -86,7 +86,7 @@ describe("save and load on the chart page", () => {
     // A new page, another symbol and other settings; then the saved chart comes back.
     await p.close();
     const again = await openChart("symbol=USD%2FJPY");
-    await again.page.click('[aria-label="Save and load charts"]');
+    await pressHeader(again.page, "saveload");
     await again.page.click('.cw-saved-load[data-name="Morning look"]');
     await expect.poll(() => again.page.locator(".cw-dialog-layer").isHidden()).toBe(true);
     await expect.poll(() => again.page.locator("input[aria-label=Symbol]").inputValue()).toBe("EUR/USD");
@@ -97,7 +97,7 @@ describe("save and load on the chart page", () => {
     await again.page.locator(".cw-note").waitFor({ state: "hidden" });
 
     // Delete asks once more, then the list is empty.
-    await again.page.click('[aria-label="Save and load charts"]');
+    await pressHeader(again.page, "saveload");
     await again.page.click('.cw-saved-remove[data-name="Morning look"]');
     await again.page.click('.cw-saved-remove[data-name="Morning look"]');
     await expect.poll(() => savedRows(again.page)).toEqual(["No saved charts"]);
@@ -111,7 +111,7 @@ describe("save and load on the chart page", () => {
     await new Promise((r) => closed.close(r));
     const { page: p, errors } = await openChart("symbol=XAU%2FUSD", { charts_storage_url: `http://127.0.0.1:${port}/chart-storage`, client_id: "c" });
     const before = await historyCalls(p);
-    await p.click('[aria-label="Save and load charts"]');
+    await pressHeader(p, "saveload");
     await expect.poll(() => p.locator(".cw-dialog-message").innerText()).toBe("Saved charts could not be listed: chart storage cannot be reached.");
     await p.click(".cw-save");
     await expect.poll(() => p.locator(".cw-dialog-message").innerText()).toBe("“XAU/USD 30m” was not saved: chart storage cannot be reached.");
@@ -125,7 +125,7 @@ describe("save and load on the chart page", () => {
   it("says so when the storage answers with something that is not JSON", async () => {
     const { page: p } = await openChart("symbol=EUR%2FUSD");
     await p.route("**/chart-storage/**", (route) => route.fulfill({ status: 200, contentType: "text/html", body: "<html>login</html>" }));
-    await p.click('[aria-label="Save and load charts"]');
+    await pressHeader(p, "saveload");
     await expect.poll(() => p.locator(".cw-dialog-message").innerText()).toBe("Saved charts could not be listed: chart storage answered badly.");
   });
 });

@@ -58,3 +58,12 @@ export function historyRequest(text: unknown): HistoryRequest {
   if (!request) throw new Error(`not a history request: ${String(text)}`);
   return request;
 }
+
+/** Presses a header button as a user would: in the header, or in its more menu where a narrow header folded it. */
+export async function pressHeader(page: Page, action: string): Promise<void> {
+  const button = page.locator(`.cw-header > [data-action="${action}"]`);
+  await button.waitFor({ state: "attached" });
+  if (await button.isVisible()) return button.click();
+  await page.click('.cw-header [data-action="more"]');
+  await page.click(`.cw-more-menu [data-for="${action}"]`);
+}
