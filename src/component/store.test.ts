@@ -89,10 +89,24 @@ describe("the widget store", () => {
     store.offerVolume();
     expect(store.volume).toBe(false);
     store.setChartType("bars");
-    expect(remembered.saved).toEqual({ chartType: "bars", volume: false });
+    expect(remembered.saved).toMatchObject({ chartType: "bars", volume: false });
     // Coming on by itself is no step a user undoes.
     store.undo();
     expect(store.volume).toBe(true);
+    expect(store.canUndo()).toBe(false);
+  });
+});
+
+describe("the look of the settings dialog", () => {
+  it("is announced, remembered beside chart type and volume, and no step of undo", () => {
+    const remembered = memory();
+    const { store } = storeWithDrawings(remembered);
+    const changes: string[] = [];
+    store.subscribe((change) => changes.push(change));
+    store.setAppearance({ grid: false, upColor: "#0000ff" });
+    expect(changes).toEqual(["appearance"]);
+    expect(store.appearance).toMatchObject({ grid: false, upColor: "#0000ff", priceAxis: "normal" });
+    expect(remembered.saved).toMatchObject({ appearance: { grid: false, upColor: "#0000ff" } });
     expect(store.canUndo()).toBe(false);
   });
 });
