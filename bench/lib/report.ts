@@ -54,14 +54,15 @@ export class Report {
     this.log(`  ${row.figure}: ${row.measured}${against} | goal ${row.goal}${verdict ? ` | ${verdict === "meets" ? "meets" : "MISSES"}` : ""}`);
   }
 
-  /** The table as Markdown, for the terminal and the README. */
+  /** The table as Markdown, for the terminal and the README; a ratio goes beside its reference. */
   markdown(): string {
     const lines = [
-      "| Figure | Measured: median (min–max) | Reference (same run) | Ratio | Goal | Verdict |",
-      "|---|---|---|---|---|---|",
+      "| Figure | Measured: median (min–max) | Reference (same run); ratio | Goal | Verdict |",
+      "|---|---|---|---|---|",
     ];
     for (const r of this.rows) {
-      lines.push(`| ${r.figure} | ${r.measured} | ${r.reference} | ${r.ratio} | ${r.goal} | ${r.verdict} |`);
+      const reference = [r.reference, r.ratio].filter(Boolean).join("; ");
+      lines.push(`| ${r.figure} | ${r.measured} | ${reference} | ${r.goal} | ${r.verdict} |`);
     }
     return lines.join("\n");
   }

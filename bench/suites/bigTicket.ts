@@ -1,7 +1,7 @@
 // A ticket line with a 1 MB text: the push until drawn, and what the line costs
 // every later redraw of the pane, against the same with a 12-character text.
 import { taskTime, type BenchPage } from "../lib/page.ts";
-import { value } from "../lib/format.ts";
+import { spreadText, value } from "../lib/format.ts";
 import { medianRatio, spread } from "../lib/stats.ts";
 import { CHART_DATA_PUSH, TicketLineAction } from "../../src/host/syncProtocol.ts";
 import type { Suite } from "../suite.ts";
@@ -77,8 +77,7 @@ export const bigTicket: Suite = {
       bench.figure({
         figure: "Ticket line with a 1 MB text: push and frame callbacks until drawn (script)",
         measured: { spread: spread(drawn(long)), unit: "ms" },
-        reference: { spread: spread(drawn(short)), unit: "ms", digits: 2 },
-        ratio: "against a 12-character text",
+        reference: `${spreadText(spread(drawn(short)), "ms", 2)} with a 12-character text`,
         goal: "—",
       });
       bench.figure({

@@ -146,8 +146,7 @@ async function droppedFrames(bench: Bench, chart: BenchPage): Promise<void> {
   bench.figure({
     figure: `Frames dropped in 5 s of live polling (${Math.round(polls / rounds)} polls, the bar moving)`,
     measured: { spread: p, unit: "", digits: 0 },
-    reference: { spread: i, unit: "", digits: 0 },
-    ratio: `the idle page`,
+    reference: `${spreadText(i, "", 0)} with the page idle`,
     goal: "none beyond the idle page's",
     ok: p.median <= i.median,
   });
