@@ -29,6 +29,7 @@ function storeWithDrawings(remembered: SettingsStore = noSettings) {
     snapshot: () => layer.snapshot(),
     restore: (records) => layer.restore(records),
     switchSymbol: (symbol) => layer.switchSymbol(symbol),
+    foldButton: document.createElement("button"),
     dispose: () => layer.dispose(),
   };
   store.useDrawings(drawings);

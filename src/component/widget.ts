@@ -13,6 +13,7 @@ import { createSubscriberUids, requestConfig, SeriesFeed, type FeedDeps, type Se
 import { createDateFormatter, createNumberLocaliser } from "./format.ts";
 import { CompareSeries } from "./compareSeries.ts";
 import { mountDrawings } from "./drawings/mount.ts";
+import { watchOverPane, type OverPane } from "./overPane.ts";
 import { DEFAULT_APPEARANCE } from "./features/appearance.ts";
 import { mountFeatures, type FeaturesUi } from "./features/mount.ts";
 import { describe, type Log } from "./guard.ts";
@@ -61,6 +62,8 @@ export class ChartWidget implements Widget {
   private readonly host: HTMLElement;
   /** The engine and the order lines on it; null until the engine is started. */
   private engine: { view: ChartView; layer: OrderLineLayer } | null = null;
+  /** The folded drawing button over the price pane, which ticket labels step aside for. */
+  private overPane: OverPane | null = null;
   private readonly main: SeriesFeed;
   private readonly api: ChartApi;
   private readonly bodyBackground: string;
@@ -236,6 +239,7 @@ export class ChartWidget implements Widget {
       this.engine = null;
     }
     this.saveLoad?.dispose();
+    this.overPane?.dispose();
     this.store.drawings?.dispose();
     this.indicatorsUi.dispose();
     this.featuresUi.dispose();
@@ -324,8 +328,12 @@ export class ChartWidget implements Widget {
       if (JSON.stringify(store.appearance) !== JSON.stringify(DEFAULT_APPEARANCE)) view.setAppearance(store.appearance);
       view.setVolume(store.volume);
       store.indicators.attach(view.engine);
+      const foldButton = store.drawings?.foldButton;
+      if (foldButton) this.overPane = watchOverPane(this.deps.doc.defaultView ?? window, foldButton, () => view.mainPane());
+      const overPane = this.overPane;
       layer = deps.createOrderLineLayer({
         engine: view.engine,
+        ...(overPane ? { keepClear: () => overPane.area() } : {}),
         root: this.root,
         priceStep: () => this.format.step,
         pricePrecision: () => this.format.precision,

@@ -41,6 +41,8 @@ export interface Drawings {
   /** Shows these drawings in place of the current ones; gives the tools it could not draw. */
   restore(records: readonly DrawingRecord[]): string[];
   switchSymbol(symbol: string): void;
+  /** The folded layout's button over the chart; it takes no room while the toolbar is not folded. */
+  readonly foldButton: HTMLElement;
   dispose(): void;
 }
 
@@ -88,6 +90,7 @@ export function mountDrawings(options: DrawingsOptions): Drawings | null {
       // After the frame that follows the engine's start, so the first bars do not wait for it.
       options.clock.requestFrame(() => options.clock.setTimeout(() => toolbar.fill(), 0));
     },
+    foldButton: toolbar.foldButton,
     snapshot: () => layer?.snapshot() ?? pending.map((record) => ({ ...record })),
     restore(records) {
       if (layer) return layer.restore(records);

@@ -23,6 +23,8 @@ export interface ToolbarOptions {
 }
 
 export interface Toolbar {
+  /** The round button of the folded layout; hidden while the toolbar is not folded. */
+  readonly foldButton: HTMLElement;
   /** Builds the tool buttons, once; the list stays empty until then. */
   fill(): void;
   render(state: LayerState): void;
@@ -176,6 +178,7 @@ export function createToolbar(options: ToolbarOptions): Toolbar {
   doc.addEventListener("keydown", onKey);
 
   return {
+    foldButton: fold,
     fill,
     render,
     editText: openEditor,

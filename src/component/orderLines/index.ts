@@ -151,6 +151,7 @@ export const createOrderLineLayer: CreateOrderLineLayer = (surface) => {
         color,
         drawn: null,
         shown: hasPrices,
+        ...(surface.keepClear ? { keepClear: surface.keepClear } : {}),
         siblings,
         markerOrder: made,
       };

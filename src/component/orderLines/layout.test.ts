@@ -38,6 +38,25 @@ describe("layoutLine", () => {
   it("starts a group wider than the pane at its left edge", () => {
     expect(layoutLine(200, W, H, 2 * W, null)!.body.x).toBe(0);
   });
+
+  describe("beside a control over the pane (44 px at the left, y 300 to 344)", () => {
+    const button = { x: 6, y: 300, width: 44, height: 44 };
+    it.each([
+      ["above it", 280, LEFT_GAP],
+      ["touching its top", 300, 54],
+      ["across it", 322, 54],
+      ["touching its bottom", 344, 54],
+      ["below it", 356, LEFT_GAP],
+    ])("a line %s (y %s) starts at %s", (_, y, x) => {
+      expect(layoutLine(y, W, H, 40, 10, button)!.body.x).toBe(x);
+    });
+
+    it("keeps the whole group on a pane too narrow to step aside fully", () => {
+      const l = layoutLine(322, 120, H, 40, null, button)!;
+      expect(l.cancel.x + l.cancel.width).toBeLessThanOrEqual(120);
+      expect(l.body.x).toBeGreaterThan(LEFT_GAP);
+    });
+  });
 });
 
 describe("fitText", () => {

@@ -65,9 +65,13 @@ export function maxBodyTextWidth(paneWidth: number, quantityTextWidth: number | 
   return Math.max(0, paneWidth - LEFT_GAP - RIGHT_GAP - BOX_HEIGHT - quantityWidth - 2 * TEXT_PADDING);
 }
 
+/** Gap between a label group and a control it steps aside for. */
+export const CLEAR_GAP = 4;
+
 /**
  * Lays out [body][quantity][cancel] as one group starting LEFT_GAP from the left edge
- * (see `groupLeft`). Null when `y` is outside the pane,
+ * (see `groupLeft`), or right of `keepClear` (a control over the pane, in pane pixels)
+ * where the group would lie under it. Null when `y` is outside the pane,
  * so that a line off the visible range draws and hits nothing.
  */
 export function layoutLine(
@@ -76,13 +80,17 @@ export function layoutLine(
   paneHeight: number,
   bodyTextWidth: number,
   quantityTextWidth: number | null,
+  keepClear: Box | null = null,
 ): LineLayout | null {
   if (!Number.isFinite(y) || y < 0 || y > paneHeight) return null;
   const top = Math.round(y) - BOX_HEIGHT / 2;
   const bodyWidth = Math.ceil(bodyTextWidth) + 2 * TEXT_PADDING;
   const quantityWidth = quantityTextWidth === null ? 0 : Math.ceil(quantityTextWidth) + 2 * TEXT_PADDING;
   const total = bodyWidth + quantityWidth + BOX_HEIGHT;
-  const left = groupLeft(paneWidth, total);
+  let left = groupLeft(paneWidth, total);
+  if (keepClear && top < keepClear.y + keepClear.height && top + BOX_HEIGHT > keepClear.y && left < keepClear.x + keepClear.width) {
+    left = Math.max(left, Math.min(keepClear.x + keepClear.width + CLEAR_GAP, paneWidth - total));
+  }
   const box = (x: number, width: number): Box => ({ x, y: top, width, height: BOX_HEIGHT });
   return {
     y,

@@ -38,6 +38,8 @@ export interface LineView {
   marker?: Box | null;
   /** False while the pane has no prices to place the line by. Always true when not given. */
   readonly shown?: () => boolean;
+  /** A control over the pane that the labels step aside for, in pane pixels; none when not given. */
+  readonly keepClear?: () => Box | null;
   /** Every line of the same chart, this one included, for stacking markers at an edge. */
   readonly siblings?: () => Iterable<LineView>;
   /** The last texts fitted to the pane, so a redraw with the same texts and width measures nothing. */
@@ -174,7 +176,14 @@ export function paneFigures(
     return markerFigures(view, edge, bounding, measure, toY);
   }
   const texts = fittedTexts(view, bounding.width, measure);
-  const layout = layoutLine(y, bounding.width, bounding.height, measure(texts.body), texts.quantity === "" ? null : measure(texts.quantity));
+  const layout = layoutLine(
+    y,
+    bounding.width,
+    bounding.height,
+    measure(texts.body),
+    texts.quantity === "" ? null : measure(texts.quantity),
+    view.keepClear?.() ?? null,
+  );
   view.drawn = layout;
   if (!layout) return [];
   const theme = view.theme();

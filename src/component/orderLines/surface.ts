@@ -2,6 +2,7 @@
 import type { Chart } from "klinecharts";
 import type { OrderLine } from "../api.ts";
 import type { Scheduler } from "../scheduler.ts";
+import type { Box } from "./layout.ts";
 
 export interface OrderLineSurface {
   /** The engine instance whose main (candle) pane the lines sit on. */
@@ -17,6 +18,11 @@ export interface OrderLineSurface {
    * made up, and the lines stay off it. Always, when not given.
    */
   hasPrices?(): boolean;
+  /**
+   * A control that lies over the price pane (the folded drawing button), in pane
+   * pixels, which the lines' labels step aside for; null while there is none.
+   */
+  keepClear?(): Box | null;
   /** The widget's frames, which batch redraws, and its log. */
   readonly scheduler: Pick<Scheduler, "requestFrame" | "cancelFrame" | "log">;
   /** Colours of the current theme the lines fall back to. */
