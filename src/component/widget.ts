@@ -176,6 +176,10 @@ export class ChartWidget implements Widget {
         setResolution: (resolution) => store.setResolution(resolution),
         appearance: () => store.appearance,
         setAppearance: (change) => store.setAppearance(change),
+        undo: () => store.undo(),
+        redo: () => store.redo(),
+        canUndo: () => store.canUndo(),
+        canRedo: () => store.canRedo(),
       },
     });
 
@@ -284,6 +288,7 @@ export class ChartWidget implements Widget {
         this.engine?.view.setAppearance(store.appearance);
         break;
       case "history":
+        this.featuresUi.historyChanged();
         break;
     }
   }

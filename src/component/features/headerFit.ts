@@ -6,7 +6,7 @@ import type { Texts } from "../texts.ts";
 import { addFeatureStyles } from "./styles.ts";
 
 /** Buttons that may fold, the first to go first. */
-const FOLD_ORDER = ["fullscreen", "screenshot", "settings", "saveload", "interval-dialog", "study-templates", "indicators", "info"];
+const FOLD_ORDER = ["fullscreen", "screenshot", "settings", "saveload", "interval-dialog", "redo", "undo", "study-templates", "indicators", "info"];
 const CAPTIONS = "cw-captions";
 
 export interface HeaderFit {
@@ -77,6 +77,7 @@ export function fitHeader(doc: Document, header: HTMLElement, texts: Texts, capt
       entry.setAttribute("role", "menuitem");
       entry.dataset.for = node.dataset.action ?? "";
       entry.textContent = node.getAttribute("aria-label") ?? node.title;
+      entry.disabled = node instanceof HTMLButtonElement && node.disabled;
       menu.appendChild(entry);
     }
     menu.hidden = false;

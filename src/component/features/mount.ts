@@ -22,6 +22,10 @@ export interface FeatureTarget {
   setResolution(resolution: string): void;
   appearance(): Readonly<Appearance>;
   setAppearance(change: Partial<Appearance>): void;
+  undo(): void;
+  redo(): void;
+  canUndo(): boolean;
+  canRedo(): boolean;
 }
 
 export interface FeaturesMountOptions {
@@ -41,11 +45,15 @@ export interface FeaturesMountOptions {
 export interface FeaturesUi {
   /** The engine is running: the control bar and the pane logos work on it. */
   attach(engine: Chart): void;
+  /** The steps undo and redo walk changed. */
+  historyChanged(): void;
   dispose(): void;
 }
 
 const ICONS = {
   settings: '<circle cx="12" cy="12" r="3"/><path d="M12 3v3M12 18v3M3 12h3M18 12h3M5.6 5.6l2.1 2.1M16.3 16.3l2.1 2.1M5.6 18.4l2.1-2.1M16.3 7.7l2.1-2.1"/>',
+  undo: '<path d="M9 14L4 9l5-5"/><path d="M4 9h11a5 5 0 0 1 0 10h-3"/>',
+  redo: '<path d="M15 14l5-5-5-5"/><path d="M20 9H9a5 5 0 0 0 0 10h3"/>',
   interval: '<circle cx="12" cy="13" r="8"/><path d="M12 9v4l3 2M9 2h6"/>',
 };
 
@@ -87,6 +95,18 @@ export function mountFeatures(options: FeaturesMountOptions): FeaturesUi {
     const after = header.querySelector(".cw-interval, .cw-resolutions");
     headerButton("interval-dialog", T.changeInterval, ICONS.interval, after?.nextElementSibling ?? null);
   }
+  let undoButton: HTMLButtonElement | null = null;
+  let redoButton: HTMLButtonElement | null = null;
+  const markHistory = () => {
+    if (undoButton) undoButton.disabled = !target.canUndo();
+    if (redoButton) redoButton.disabled = !target.canRedo();
+  };
+  if (features.header_undo_redo) {
+    const before = header.querySelector('[data-action="indicators"],[data-action="study-templates"],[data-action="saveload"],[data-action="screenshot"],[data-action="fullscreen"],.cw-logo');
+    undoButton = headerButton("undo", T.undo, ICONS.undo, before);
+    redoButton = headerButton("redo", T.redo, ICONS.redo, before);
+    markHistory();
+  }
   if (features.header_settings) {
     settings = createSettingsDialog({ doc, root, texts: T, target });
     const before = header.querySelector('[data-action="saveload"],[data-action="screenshot"],[data-action="fullscreen"],.cw-logo');
@@ -100,6 +120,8 @@ export function mountFeatures(options: FeaturesMountOptions): FeaturesUi {
     const action = (event.target as Element | null)?.closest?.<HTMLElement>("[data-action]")?.dataset.action;
     if (action === "settings") settings?.open();
     else if (action === "interval-dialog") intervals?.open();
+    else if (action === "undo") target.undo();
+    else if (action === "redo") target.redo();
   };
   header.addEventListener("click", onHeaderClick);
   undo.push(() => header.removeEventListener("click", onHeaderClick));
@@ -135,6 +157,7 @@ export function mountFeatures(options: FeaturesMountOptions): FeaturesUi {
         stopLogos = watchPaneLogos(engine, options.host, options.logo);
       }
     },
+    historyChanged: markHistory,
     dispose() {
       for (const step of undo.splice(0)) step();
       stopLogos?.();
@@ -142,7 +165,7 @@ export function mountFeatures(options: FeaturesMountOptions): FeaturesUi {
       settings?.dispose();
       intervals?.dispose();
       goToDate?.dispose();
-      header.querySelectorAll('[data-action="settings"],[data-action="interval-dialog"]').forEach((node) => node.remove());
+      header.querySelectorAll('[data-action="settings"],[data-action="interval-dialog"],[data-action="undo"],[data-action="redo"]').forEach((node) => node.remove());
     },
   };
 }

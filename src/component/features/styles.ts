@@ -37,6 +37,7 @@ background:var(--cw-panel);border:1px solid var(--cw-border);opacity:.45;transit
 .cw-captions .cw-caption{display:inline}
 .cw-captions .cw-button:has(>.cw-caption){display:inline-flex;align-items:center;gap:0}
 .cw-captions .cw-button:has(>.cw-caption) svg{margin:0}
+.cw-header .cw-button:disabled,.cw-more-menu .cw-button:disabled{opacity:.4;cursor:default;background:transparent}
 .cw-header>[data-folded],.cw-more:not([data-shown]){display:none}
 .cw-more-menu{position:absolute;top:48px;inset-inline-end:6px;z-index:15;display:flex;flex-direction:column;min-width:200px;max-width:calc(100% - 12px);
 padding:4px 0;background:var(--cw-panel);border:1px solid var(--cw-border);border-radius:6px;box-shadow:0 4px 12px rgba(0,0,0,.25)}

@@ -76,6 +76,7 @@ const ROWS: Array<[FeatureName, Partial<WidgetOptions>, (o: Opened) => boolean]>
       return o.openDialog("Change interval")?.querySelector("input")?.value === "4";
     },
   ],
+  ["header_undo_redo", {}, present('.cw-header [data-action="undo"]')],
   ["control_bar", {}, present('.cw-controls [data-control="zoom-in"]')],
   [
     "go_to_date",
@@ -139,6 +140,21 @@ describe("what the dialogs and the control bar do", () => {
     expect(field<HTMLInputElement>("grid")!.checked).toBe(true);
     dialog.closest<HTMLElement>(".cw-fdialog-layer")!.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
     expect(o.openDialog("Settings")).toBeUndefined();
+  });
+
+  it("undo and redo step over an indicator change, the volume here, and say when there is nothing to step to", () => {
+    const o = open({ disabled_features: ["create_volume_indicator_by_default"] });
+    const undo = o.$<HTMLButtonElement>('[data-action="undo"]')!;
+    const redo = o.$<HTMLButtonElement>('[data-action="redo"]')!;
+    expect([undo.disabled, redo.disabled]).toEqual([true, true]);
+    click(o, '.cw-header [data-action="volume"]');
+    expect(o.view.volume).toBe(true);
+    expect([undo.disabled, redo.disabled]).toEqual([false, true]);
+    undo.click();
+    expect(o.view.volume).toBe(false);
+    expect([undo.disabled, redo.disabled]).toEqual([true, false]);
+    redo.click();
+    expect(o.view.volume).toBe(true);
   });
 
   it("is built when first opened, not with the widget", () => {
