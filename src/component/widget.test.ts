@@ -539,12 +539,13 @@ describe("options of the legacy pages", () => {
   });
 
   it.each([
-    [{ hide_top_toolbar: true }],
-    [{ disabled_features: ["header_widget_dom_node"] }],
-  ])("%j: no header", (options) => {
+    [{ hide_top_toolbar: true }, (header: HTMLElement | null) => header?.hidden === true],
+    // Not even the header's element is in the page.
+    [{ disabled_features: ["header_widget_dom_node"] }, (header: HTMLElement | null) => header === null],
+  ])("%j: no header", (options, gone) => {
     const { $ } = setup(options);
     vi.advanceTimersByTime(0);
-    expect($(".cw-header")?.hidden).toBe(true);
+    expect(gone($(".cw-header"))).toBe(true);
   });
 
   it("hide_legend and the volume pane's size reach the engine", () => {

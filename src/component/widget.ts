@@ -182,6 +182,8 @@ export class ChartWidget implements Widget {
         canRedo: () => store.canRedo(),
       },
     });
+    // "header_widget_dom_node" off: the page has no header element at all.
+    if (!settings.features.header_widget_dom_node) this.header.element.remove();
 
     this.feedDeps = { datafeed: settings.datafeed, log: this.log, clock: this.scheduler, subscriberUids: deps.subscriberUids ?? createSubscriberUids() };
     if (settings.currencyCode) this.feedDeps.currencyCode = settings.currencyCode;
