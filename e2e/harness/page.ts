@@ -32,6 +32,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Install the page's fake clock at this instant before it loads (timers run on). */
   clockAt?: number;
+  /** A touch screen: the page gets touch events, as on a phone. */
+  hasTouch?: boolean;
 }
 
 export interface OpenedPage {
@@ -49,7 +51,7 @@ export async function openPage(
   query: Record<string, string> = {},
   options: OpenOptions = {},
 ): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport: options.viewport ?? PHONE, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport: options.viewport ?? PHONE, deviceScaleFactor: 1, hasTouch: options.hasTouch === true });
   const page = await context.newPage();
   const errors: string[] = [];
   const consoleLines: string[] = [];
