@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { installBridgeHost } from "./fixtures/bridgeHost.ts";
-import { CANDLE_UP, candlePixels, closePage, contentUrl, launchBrowser, openPage, pressHeader, pricePane, screenPixels, verticalCount, type OpenedPage } from "./harness.ts";
+import { CANDLE_UP, candlePixels, closePage, contentUrl, launchBrowser, near, openPage, pressHeader, pricePane, screenPixels, verticalCount, type OpenedPage } from "./harness.ts";
 
 let browser: Browser;
 let opened: OpenedPage | null = null;
@@ -172,6 +172,25 @@ describe("the chart page's settings, interval dialog and control bar", () => {
     const after = await candlePixels(page);
     // Wider candles cover more pixels each, fewer of them in view.
     expect(after.up + after.down).toBeGreaterThan((before.up + before.down) * 1.2);
+  });
+});
+
+describe("the chart page's volume (volume_force_overlay)", () => {
+  it.each([
+    ["a phone held sideways: over the foot of the price pane", { width: 740, height: 360 }, 0],
+    ["a tall chart: in a pane of its own", { width: 1280, height: 800 }, 1],
+  ])("%s", async (_case, viewport, newPanes) => {
+    const page = await openChart(viewport);
+    const panes = () => page.evaluate(() => document.querySelectorAll(".cw-host canvas").length);
+    const before = await panes();
+    await page.evaluate(() => (document.querySelector('.cw-header [data-action="volume"]') as HTMLElement).click());
+    await expect.poll(() => page.locator('.cw-header [data-action="volume"]').getAttribute("aria-pressed")).toBe("true");
+    await page.waitForTimeout(200);
+    // A pane of its own brings its own canvases (bars and axis, two layers each).
+    expect((await panes()) - before).toBe(newPanes * 4);
+    // Either way the volume bars are drawn, in the engine's translucent volume colours.
+    const { pixels } = await candlePixels(page);
+    expect(pixels.count(near("#b2e5d5", 40)) + pixels.count(near("#fcc9d3", 40))).toBeGreaterThan(200);
   });
 });
 

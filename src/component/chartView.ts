@@ -7,6 +7,7 @@ import {
   init,
   utils,
   type Chart,
+  type AxisRange,
   type AxisTick,
   type DataLoaderGetBarsParams,
   type KLineData,
@@ -26,6 +27,17 @@ import type { ChartView, CompareSource, ViewOptions, ViewSeries } from "./view.t
 import { registerVolumeIndicator, volumeCalc, VOLUME_INDICATOR as VOLUME, type VolumeLegend } from "./volumeIndicator.ts";
 
 const CANDLE_PANE = "candle_pane";
+const VOLUME_AXIS = "cw_volume_overlay";
+/** Share of the price pane's height the volume takes when it lies over the pane. */
+const OVERLAY_SHARE = 0.2;
+
+/** The volume axis of the overlay: its largest bar reaches a fifth of the way up the pane. */
+const footOfPane = ({ defaultRange }: { defaultRange: AxisRange }): AxisRange => {
+  const from = Math.min(0, defaultRange.from);
+  const to = from + Math.max(1, defaultRange.to - from) / OVERLAY_SHARE;
+  const range = to - from;
+  return { ...defaultRange, from, to, range, realFrom: from, realTo: to, realRange: range, displayFrom: from, displayTo: to, displayRange: range };
+};
 
 const CANDLE_TYPES: Record<ChartType, "candle_solid" | "ohlc" | "area"> = {
   candles: "candle_solid",
@@ -136,6 +148,43 @@ export function createChartView(options: ViewOptions): ChartView {
   };
   engine.overrideYAxis({ paneId: CANDLE_PANE, ...priceAxis });
 
+  // The volume: in a pane of its own, or over the foot of the price pane on a chart
+  // too low for a pane of its own ("volume_force_overlay"), on an axis of its own there.
+  let volumeWanted = false;
+  let volumeOverlaid = false;
+  const overlayBelow = options.volumeOverlayBelow;
+  const wantsOverlay = () => {
+    const height = options.host.clientHeight;
+    return overlayBelow !== undefined && height > 0 && height < overlayBelow;
+  };
+  const placeVolume = () => {
+    const present = engine.getIndicators({ name: VOLUME }).length > 0;
+    const overlay = volumeWanted && wantsOverlay();
+    if (present && (!volumeWanted || overlay !== volumeOverlaid)) {
+      engine.removeIndicator({ name: VOLUME });
+      if (volumeOverlaid) engine.removeYAxis({ id: VOLUME_AXIS });
+      volumeOverlaid = false;
+    } else if (present || !volumeWanted) {
+      return;
+    }
+    if (!volumeWanted) return;
+    const legend: VolumeLegend = { name: options.texts.volumeShort, color: options.theme.text, averageColors: options.theme.averages };
+    if (overlay) {
+      engine.createYAxis({ paneId: CANDLE_PANE, id: VOLUME_AXIS, needWidget: false, createRange: footOfPane });
+      engine.createIndicator({ name: VOLUME, paneId: CANDLE_PANE, yAxisId: VOLUME_AXIS, extendData: legend, calc: volumeCalc() }, true);
+      volumeOverlaid = true;
+      return;
+    }
+    engine.createIndicator({ name: VOLUME, extendData: legend, calc: volumeCalc() }, false);
+    const height = options.volumePaneHeight;
+    const paneId = engine.getIndicators({ name: VOLUME })[0]?.paneId;
+    if (paneId && height !== undefined) engine.setPaneOptions({ id: paneId, height, minHeight: height });
+  };
+  const resized = overlayBelow === undefined || typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => {
+    if (volumeWanted && wantsOverlay() !== volumeOverlaid) queueMicrotask(placeVolume);
+  });
+  resized?.observe(options.host);
+
   let priceScale: PriceAxisMode = "normal";
   let comparing = false;
 
@@ -195,19 +244,8 @@ export function createChartView(options: ViewOptions): ChartView {
       engine.setStyles({ candle: { type: CANDLE_TYPES[type] } });
     },
     setVolume(visible) {
-      const present = engine.getIndicators({ name: VOLUME }).length > 0;
-      if (visible && !present) {
-        const legend: VolumeLegend = {
-          name: options.texts.volumeShort,
-          color: options.theme.text,
-          averageColors: options.theme.averages,
-        };
-        engine.createIndicator({ name: VOLUME, extendData: legend, calc: volumeCalc() }, false);
-        const height = options.volumePaneHeight;
-        const paneId = engine.getIndicators({ name: VOLUME })[0]?.paneId;
-        if (paneId && height !== undefined) engine.setPaneOptions({ id: paneId, height, minHeight: height });
-      }
-      if (!visible && present) engine.removeIndicator({ name: VOLUME });
+      volumeWanted = visible;
+      placeVolume();
     },
     setCompare(source: CompareSource | null) {
       engine.removeIndicator({ name: COMPARE_INDICATOR });
@@ -235,6 +273,7 @@ export function createChartView(options: ViewOptions): ChartView {
       return engine.getConvertPictureUrl(true, "png", options.theme.background);
     },
     dispose() {
+      resized?.disconnect();
       unbindPinch();
       pendingOlder = null;
       liveCallback = null;

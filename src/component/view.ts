@@ -41,6 +41,8 @@ export interface ViewOptions {
   hideLegend?: boolean;
   /** Height of the volume pane in CSS pixels; the engine's default without it. */
   volumePaneHeight?: number;
+  /** A chart lower than this, in CSS pixels, draws the volume over the foot of the price pane. */
+  volumeOverlayBelow?: number;
 }
 
 export interface ChartView {

@@ -35,6 +35,8 @@ import type { ChartView, CreateView } from "./view.ts";
 
 /** How long the widget waits for the feed's configuration before it shows its header alone. */
 export const SHOW_WAITING_AFTER_MS = 300;
+/** A chart lower than this draws its volume over the price pane while "volume_force_overlay" is on: a phone held sideways. */
+export const VOLUME_OVERLAY_BELOW_PX = 400;
 /** Least time between two tries of a failed load, so a long scroll asks once, not per event. */
 export const RETRY_GAP_MS = 1000;
 
@@ -325,6 +327,7 @@ export class ChartWidget implements Widget {
       },
       ...(settings.page.hideLegend ? { hideLegend: true } : {}),
       ...(settings.page.volumePaneHeight === undefined ? {} : { volumePaneHeight: settings.page.volumePaneHeight }),
+      ...(settings.features.volume_force_overlay ? { volumeOverlayBelow: VOLUME_OVERLAY_BELOW_PX } : {}),
     });
     let layer: OrderLineLayer;
     try {

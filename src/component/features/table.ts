@@ -42,7 +42,7 @@ export const FEATURE_TABLE = {
   move_logo_to_main_pane: { default: false, shows: "the component's mark in the price pane instead of the header", pages: { chart: true, legacyChart: true } },
   show_logo_on_all_charts: { default: true, shows: "the mark in the price pane also in every other pane (volume, indicators) while it is in the panes", pages: offOnLegacyChart },
   create_volume_indicator_by_default: { default: true, shows: "the volume from the start for a symbol that has volume", pages: offOnLegacyChart },
-  volume_force_overlay: { default: true, shows: "volume drawn over the foot of the price pane; off, in a pane of its own", pages: { trade: false } },
+  volume_force_overlay: { default: true, shows: "on a chart under 400 px high (a phone held sideways) the volume drawn over the foot of the price pane; off, always in a pane of its own", pages: { trade: false } },
   use_localstorage_for_settings: { default: true, shows: "chart type, volume and the settings dialog's choices kept in the browser's local storage", pages: { chart: false, legacyChart: false, trade: false } },
   volume: { default: false, shows: "the volume from the start, for any symbol" },
 } as const satisfies Record<string, FeatureRow>;

@@ -89,6 +89,7 @@ const ROWS: Array<[FeatureName, Partial<WidgetOptions>, (o: Opened) => boolean]>
   ["caption_buttons_text_if_possible", {}, present(".cw-header .cw-caption")],
   ["move_logo_to_main_pane", {}, (o) => o.$(".cw-logo")?.closest(".cw-header") === null],
   ["create_volume_indicator_by_default", {}, (o) => o.view.volume],
+  ["volume_force_overlay", {}, (o) => o.view.options?.volumeOverlayBelow === 400],
   ["use_localstorage_for_settings", {}, (o) => o.storageGetter.mock.calls.length > 0],
   ["volume", { disabled_features: ["create_volume_indicator_by_default"] }, (o) => o.view.volume],
 ];
