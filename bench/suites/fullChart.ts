@@ -3,6 +3,7 @@
 // user does, by loading a saved chart from the chart storage through its save and
 // load dialog; the bare engine gets the same indicators and overlays put straight
 // on it. Then a changed live bar on each, in turns: main-thread time and poll to paint.
+import { pressHeader } from "../../e2e/harness/chart.ts";
 import type { ChartContent, DrawingRecord, IndicatorRecord } from "../../src/component/storage/contract.ts";
 import { STORAGE_API_VERSION } from "../../src/component/storage/contract.ts";
 import { spreadText, value } from "../lib/format.ts";
@@ -73,7 +74,7 @@ async function store(bench: Bench, content: ChartContent): Promise<void> {
 /** Loads the saved chart through the page's save and load dialog, as a user does. */
 async function loadSaved(chart: BenchPage): Promise<void> {
   const { page } = chart;
-  await page.click('[aria-label="Save and load charts"]');
+  await pressHeader(page, "saveload");
   await page.click(`.cw-saved-load[data-name="${SAVED}"]`);
   await page.locator(".cw-dialog-layer").waitFor({ state: "hidden", timeout: 15_000 });
 }
@@ -82,7 +83,7 @@ async function loadSaved(chart: BenchPage): Promise<void> {
 async function shown(bench: Bench, chart: BenchPage): Promise<ChartContent> {
   const { page } = chart;
   const name = "What the page shows";
-  await page.click('[aria-label="Save and load charts"]');
+  await pressHeader(page, "saveload");
   await page.fill(".cw-save-form input", name);
   await page.click(".cw-save");
   await page.locator(`.cw-saved-load[data-name="${name}"]`).waitFor({ timeout: 15_000 });
