@@ -57,7 +57,7 @@ describe("undo and redo on the chart page", () => {
   it.each([
     [360, 740, "light"],
     [1280, 800, "dark"],
-  ])("at %dx%d (%s) a drawn trend line and an added indicator go and come back from the two buttons", async (width, height, theme) => {
+  ])("at %dx%d (%s) a drawn trend line, its right-click delete and an added indicator go and come back from the two buttons", async (width, height, theme) => {
     opened = await openPage(
       browser, "chart/index.html", { symbol: "EUR/USD", lang: "en", theme },
       { host: { now: Date.UTC(2026, 11, 30, 14, 20), frozen: true }, viewport: { width, height } },
@@ -73,11 +73,19 @@ describe("undo and redo on the chart page", () => {
     if (await p.locator(".cw-draw-fold").isVisible()) await p.click(".cw-draw-fold");
     await p.click('.cw-draw-tool[data-tool="Trend Line"]');
     const pane = await pricePane(p);
-    await press(p, pane.x + pane.width * 0.2, pane.y + pane.height * 0.3);
-    await press(p, pane.x + pane.width * 0.7, pane.y + pane.height * 0.6);
+    // Level, so that a press anywhere between its ends is on it wherever the ends snap to bars.
+    await press(p, pane.x + pane.width * 0.2, pane.y + pane.height * 0.4);
+    await press(p, pane.x + pane.width * 0.7, pane.y + pane.height * 0.4);
     await p.mouse.move(pane.x + pane.width - 2, pane.y + 2);
     await expect.poll(() => linePixels(p)).toBeGreaterThan(bare + 50);
     const drawn = await linePixels(p);
+
+    // A right click on the line deletes it; undo brings it back.
+    await p.mouse.click(pane.x + pane.width * 0.45, pane.y + pane.height * 0.4, { button: "right" });
+    await p.mouse.move(pane.x + pane.width - 2, pane.y + 2);
+    await expect.poll(() => linePixels(p)).toBeLessThan(bare + (drawn - bare) / 2);
+    await step(p, "undo");
+    await expect.poll(() => linePixels(p)).toBeGreaterThan(bare + 50);
 
     // Bollinger bands, from the dialog.
     await p.click('.cw-header [data-action="indicators"]');
@@ -98,6 +106,7 @@ describe("undo and redo on the chart page", () => {
     await step(p, "redo");
     expect(await activeIndicators(p)).toContain("Bollinger Bands");
     expect(await disabled(p)).toEqual([false, true]);
+
     expect(opened.errors).toEqual([]);
   });
 });

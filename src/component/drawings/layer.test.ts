@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import type { Overlay } from "klinecharts";
 import type { DrawingRecord } from "../storage/contract.ts";
 import { createDrawingLayer, DRAWINGS_GROUP, type LayerState } from "./layer.ts";
 import { fakeOverlayEngine } from "./testing.ts";
@@ -11,6 +12,7 @@ function setup(tools = DRAWING_TOOLS) {
   const fake = fakeOverlayEngine();
   const states: LayerState[] = [];
   const wantsText = vi.fn();
+  const edited = vi.fn();
   const layer = createDrawingLayer({
     engine: fake.engine,
     symbol: "EUR/USD",
@@ -18,9 +20,10 @@ function setup(tools = DRAWING_TOOLS) {
     defaultText: "Text",
     changed: (state) => void states.push(state),
     wantsText,
+    edited,
   });
   const last = () => states.at(-1)!;
-  return { fake, layer, last, wantsText };
+  return { fake, layer, last, wantsText, edited };
 }
 
 const trend: DrawingRecord = { tool: "Trend Line", points: [{ time: T0, price: 1.1 }, { time: T0 + 3_600_000, price: 1.2 }] };
@@ -95,5 +98,28 @@ describe("the drawing layer", () => {
     expect(layer.snapshot()).toEqual([trend]);
     layer.switchSymbol("GBP/CHF");
     expect(layer.snapshot()).toEqual([note]);
+  });
+
+  it("tells of each change the user makes to what is drawn, a right-click delete among them, and of nothing else", () => {
+    const { fake, layer, last, edited } = setup();
+    const event = (id: string) => ({ overlay: fake.overlays.get(id) as unknown as Overlay, chart: null as never, preventDefault: vi.fn() });
+    layer.restore([trend, trend]);
+    layer.start(tool("Ray"));
+    layer.cancel();
+    expect(edited).not.toHaveBeenCalled();
+
+    layer.start(tool("Trend Line"));
+    const drawn = fake.finish([{ timestamp: T0, value: 1 }, { timestamp: T0 + 1, value: 2 }]);
+    fake.overlays.get(drawn)!.onPressedMoveEnd?.(event(drawn));
+    fake.select(drawn);
+    layer.removeSelected();
+    expect(edited).toHaveBeenCalledTimes(3);
+
+    const [first] = [...fake.overlays.keys()];
+    fake.select(first!);
+    const click = event(first!);
+    fake.overlays.get(first!)!.onRightClick?.(click);
+    expect(click.preventDefault).toHaveBeenCalled();
+    expect([edited.mock.calls.length, last().selected, layer.snapshot()]).toEqual([4, null, [trend]]);
   });
 });

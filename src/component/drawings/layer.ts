@@ -100,6 +100,22 @@ export function createDrawingLayer(options: LayerOptions): DrawingLayer {
     onPressedMoveEnd: ({ overlay }: OverlayEvent<unknown>) => {
       if (overlay.id !== drawingId) edited();
     },
+    // The engine deletes a right-clicked drawing; the layer deletes it itself instead,
+    // so that the toolbar and the undo steps hear of it.
+    onRightClick: (event: OverlayEvent<unknown>) => {
+      event.preventDefault?.();
+      const { id } = event.overlay;
+      engine.removeOverlay({ id });
+      if (id === drawingId) {
+        drawingId = null;
+        drawingTool = null;
+        changed();
+        return;
+      }
+      if (selectedId === id) selectedId = null;
+      changed();
+      edited();
+    },
     onDoubleClick: ({ overlay }: OverlayEvent<unknown>) => {
       if (!toolOfOverlay(overlay.name)?.text) return;
       selectedId = overlay.id;
