@@ -199,14 +199,17 @@ describe("what the dialogs and the control bar do", () => {
   });
 
   it.each([
-    ["zoom-in", ["zoom", 1.25]],
-    ["zoom-out", ["zoom", 0.8]],
-    ["older", ["scrollByDistance", 0]],
-    ["reset", ["setBarSpace", 6]],
-  ])("the control bar's %s moves the chart", (control, move) => {
+    ["zoom-in", [["zoom", 1.25]]],
+    ["zoom-out", [["zoom", 0.8]]],
+    // A third of the 600 px chart; the engine's positive distance brings older bars in.
+    ["older", [["scrollByDistance", 200]]],
+    ["newer", [["scrollByDistance", -200]]],
+    ["reset", [["setBarSpace", 6], ["scrollToRealTime"]]],
+  ])("the control bar's %s moves the chart", (control, moves) => {
     const o = open({});
+    Object.defineProperty(o.view.options!.host, "clientWidth", { value: 600 });
     click(o, `[data-control="${control}"]`);
-    expect(o.view.moves[0]).toEqual(move);
+    expect(o.view.moves).toEqual(moves);
   });
 
   it("go to date scrolls to the bar at that wall-clock time in the chart's time zone", () => {
