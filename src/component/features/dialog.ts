@@ -26,7 +26,7 @@ export function createDialogShell(options: DialogShellOptions): DialogShell {
   const { doc } = options;
   addFeatureStyles(doc);
   const layer = doc.createElement("div");
-  layer.className = "cw-dialog-layer cw-fdialog-layer";
+  layer.className = "cw-fdialog-layer";
   layer.hidden = true;
   const dialog = doc.createElement("div");
   dialog.className = `cw-fdialog ${options.className}`;

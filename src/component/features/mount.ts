@@ -1,4 +1,4 @@
-// Puts the header's settings and interval-dialog buttons, the bar of zoom, scroll,
+// Puts the header's undo, redo, settings and interval-dialog buttons, the bar of zoom, scroll,
 // reset and go-to-date over the chart, the interval typed over the chart, the
 // header's captions and the logo in every pane into the widget, each as its
 // feature says. Dialogs are built when first opened.
@@ -72,7 +72,7 @@ export function mountFeatures(options: FeaturesMountOptions): FeaturesUi {
   let goToDate: GoToDateDialog | null = null;
   let controls: ControlBar | null = null;
   let stopLogos: (() => void) | null = null;
-  const undo: Array<() => void> = [];
+  const teardown: Array<() => void> = [];
 
   const headerButton = (action: string, label: string, paths: string, before: Element | null) => {
     const node = doc.createElement("button");
@@ -124,7 +124,7 @@ export function mountFeatures(options: FeaturesMountOptions): FeaturesUi {
     else if (action === "redo") target.redo();
   };
   header.addEventListener("click", onHeaderClick);
-  undo.push(() => header.removeEventListener("click", onHeaderClick));
+  teardown.push(() => header.removeEventListener("click", onHeaderClick));
 
   if (features.show_interval_dialog_on_key_press) {
     const onKey = (event: KeyboardEvent) => {
@@ -136,11 +136,11 @@ export function mountFeatures(options: FeaturesMountOptions): FeaturesUi {
       intervals?.open(event.key);
     };
     doc.addEventListener("keydown", onKey);
-    undo.push(() => doc.removeEventListener("keydown", onKey));
+    teardown.push(() => doc.removeEventListener("keydown", onKey));
   }
 
   const fit = fitHeader(doc, header, T, features.caption_buttons_text_if_possible);
-  undo.push(() => fit.dispose());
+  teardown.push(() => fit.dispose());
 
   return {
     attach(engine) {
@@ -159,7 +159,7 @@ export function mountFeatures(options: FeaturesMountOptions): FeaturesUi {
     },
     historyChanged: markHistory,
     dispose() {
-      for (const step of undo.splice(0)) step();
+      for (const step of teardown.splice(0)) step();
       stopLogos?.();
       controls?.dispose();
       settings?.dispose();
