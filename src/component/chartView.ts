@@ -30,6 +30,8 @@ const CANDLE_PANE = "candle_pane";
 const VOLUME_AXIS = "cw_volume_overlay";
 /** Share of the price pane's height the volume takes when it lies over the pane. */
 const OVERLAY_SHARE = 0.2;
+/** A volume pane lower than this (the "tiny" size) writes only the volume in its legend: the averages would cover its bars. */
+const SHORT_LEGEND_BELOW_PX = 60;
 
 /** The volume axis of the overlay: its largest bar reaches a fifth of the way up the pane. */
 const footOfPane = ({ defaultRange }: { defaultRange: AxisRange }): AxisRange => {
@@ -168,7 +170,13 @@ export function createChartView(options: ViewOptions): ChartView {
       return;
     }
     if (!volumeWanted) return;
-    const legend: VolumeLegend = { name: options.texts.volumeShort, color: options.theme.text, averageColors: options.theme.averages };
+    const height = options.volumePaneHeight;
+    const legend: VolumeLegend = {
+      name: options.texts.volumeShort,
+      color: options.theme.text,
+      averageColors: options.theme.averages,
+      averages: overlay || height === undefined || height >= SHORT_LEGEND_BELOW_PX,
+    };
     if (overlay) {
       engine.createYAxis({ paneId: CANDLE_PANE, id: VOLUME_AXIS, needWidget: false, createRange: footOfPane });
       engine.createIndicator({ name: VOLUME, paneId: CANDLE_PANE, yAxisId: VOLUME_AXIS, extendData: legend, calc: volumeCalc() }, true);
@@ -176,7 +184,6 @@ export function createChartView(options: ViewOptions): ChartView {
       return;
     }
     engine.createIndicator({ name: VOLUME, extendData: legend, calc: volumeCalc() }, false);
-    const height = options.volumePaneHeight;
     const paneId = engine.getIndicators({ name: VOLUME })[0]?.paneId;
     if (paneId && height !== undefined) engine.setPaneOptions({ id: paneId, height, minHeight: height });
   };

@@ -24,6 +24,8 @@ export interface VolumeLegend {
   /** Colour of the volume figure; the averages are written in their line colours. */
   color: string;
   averageColors: readonly string[];
+  /** False where the pane is too low for a long legend (it would cover the bars): the volume alone. */
+  averages?: boolean;
 }
 
 const isLegend = (value: unknown): value is VolumeLegend =>
@@ -91,7 +93,7 @@ export function registerVolumeIndicator(): void {
         name: legend.name,
         calcParamsText: "",
         features: [],
-        legends: legendRows(legend, row, indicator.calcParams.map(Number), (value) => String(format(value))),
+        legends: legendRows(legend, row, legend.averages === false ? [] : indicator.calcParams.map(Number), (value) => String(format(value))),
       };
     },
     // A pane created without its own calculation computes from scratch each time.
