@@ -167,6 +167,8 @@ describe("the chart page's settings, interval dialog and control bar", () => {
   it("the control bar zooms in: fewer, wider candles", async () => {
     const page = await openChart({ width: 1280, height: 800 });
     const before = await candlePixels(page);
+    // The bar shows while the pointer is over the chart.
+    await page.hover(".cw-host");
     for (let i = 0; i < 3; i++) await page.click('.cw-controls [data-control="zoom-in"]');
     await page.waitForTimeout(200);
     const after = await candlePixels(page);

@@ -171,7 +171,7 @@ export class ChartWidget implements Widget {
     // Last of the header's parts, so that its captions and its more menu reach every button.
     this.featuresUi = mountFeatures({
       doc, root: this.root, host, header: this.header.element, logo: this.header.logo, features: settings.features,
-      texts: settings.texts, timezone: settings.timezone,
+      texts: settings.texts, timezone: settings.timezone, clock: this.scheduler,
       target: {
         chartType: () => store.chartType,
         setChartType: (type) => store.setChartType(type),

@@ -1,11 +1,16 @@
 // The bar over the foot of the chart: zoom out, zoom in, older, newer and reset
-// ("control_bar"), and the go-to-date button ("go_to_date"). Faint until pointed
-// at, so it hides little of the bars.
+// ("control_bar"), and the go-to-date button ("go_to_date"). Out of sight until
+// wanted, so it hides nothing of the bars or the ticket lines: with a mouse while
+// the pointer is over the chart (faint until pointed at), with a finger for a
+// few seconds after each touch of the chart.
+import type { Clock } from "../scheduler.ts";
 import type { Texts } from "../texts.ts";
 import type { Navigation } from "./navigation.ts";
 import { addFeatureStyles } from "./styles.ts";
 
 const ZOOM_STEP = 1.25;
+/** How long the bar stays after a finger leaves the chart. */
+export const SHOWN_AFTER_TOUCH_MS = 4000;
 
 type Control = "zoom-out" | "zoom-in" | "older" | "newer" | "reset" | "go-to-date";
 
@@ -27,6 +32,7 @@ export interface ControlBarOptions {
   zoomAndScroll: boolean;
   /** Opens the go-to-date dialog; null: no such button. */
   goToDate: (() => void) | null;
+  clock: Pick<Clock, "setTimeout" | "clearTimeout">;
 }
 
 export interface ControlBar {
@@ -71,11 +77,51 @@ export function createControlBar(options: ControlBarOptions): ControlBar {
     else nav.reset();
   };
   element.addEventListener("click", onClick);
-  options.host.appendChild(element);
+
+  const { host, clock } = options;
+  let hideTimer: number | null = null;
+  const cancelHide = () => {
+    if (hideTimer !== null) clock.clearTimeout(hideTimer);
+    hideTimer = null;
+  };
+  const show = (shown: boolean) => element.classList.toggle("cw-shown", shown);
+  const onEnter = (event: PointerEvent) => {
+    if (event.pointerType === "touch") return;
+    cancelHide();
+    show(true);
+  };
+  const onLeave = (event: PointerEvent) => {
+    if (event.pointerType !== "touch") show(false);
+  };
+  const onTouch = (event: PointerEvent) => {
+    if (event.pointerType !== "touch") return;
+    cancelHide();
+    show(true);
+  };
+  const onTouchEnd = (event: PointerEvent) => {
+    if (event.pointerType !== "touch") return;
+    cancelHide();
+    hideTimer = clock.setTimeout(() => {
+      hideTimer = null;
+      show(false);
+    }, SHOWN_AFTER_TOUCH_MS);
+  };
+  host.addEventListener("pointerenter", onEnter);
+  host.addEventListener("pointerleave", onLeave);
+  host.addEventListener("pointerdown", onTouch);
+  host.addEventListener("pointerup", onTouchEnd);
+  host.addEventListener("pointercancel", onTouchEnd);
+  host.appendChild(element);
   return {
     element,
     dispose() {
+      cancelHide();
       element.removeEventListener("click", onClick);
+      host.removeEventListener("pointerenter", onEnter);
+      host.removeEventListener("pointerleave", onLeave);
+      host.removeEventListener("pointerdown", onTouch);
+      host.removeEventListener("pointerup", onTouchEnd);
+      host.removeEventListener("pointercancel", onTouchEnd);
       element.remove();
     },
   };

@@ -7,6 +7,7 @@ import type { ChartType } from "../api.ts";
 import type { Features } from "../features.ts";
 import { createSettingsDialog, type SettingsDialog } from "../settingsDialog/settingsDialog.ts";
 import type { Texts } from "../texts.ts";
+import type { Clock } from "../scheduler.ts";
 import type { Appearance } from "./appearance.ts";
 import { createControlBar, type ControlBar } from "./controlBar.ts";
 import { createGoToDate, type GoToDateDialog } from "./goToDate.ts";
@@ -40,6 +41,8 @@ export interface FeaturesMountOptions {
   texts: Texts;
   timezone: string;
   target: FeatureTarget;
+  /** The widget's timers: the control bar hides on one after a touch. */
+  clock: Pick<Clock, "setTimeout" | "clearTimeout">;
 }
 
 export interface FeaturesUi {
@@ -151,6 +154,7 @@ export function mountFeatures(options: FeaturesMountOptions): FeaturesUi {
           doc, host: options.host, texts: T, navigation: () => navigation,
           zoomAndScroll: features.control_bar,
           goToDate: goToDate ? () => goToDate?.open() : null,
+          clock: options.clock,
         });
       }
       if (features.move_logo_to_main_pane && features.show_logo_on_all_charts) {

@@ -30,8 +30,9 @@ border:1px solid var(--cw-border);border-radius:4px;background:var(--cw-bg);colo
 .cw-fdialog-hint[data-kind=error]{color:#e53935}
 .cw-interval-input{flex:1;font-size:18px!important;font-weight:600}
 .cw-controls{position:absolute;left:50%;bottom:34px;transform:translateX(-50%);z-index:4;display:flex;gap:2px;padding:2px;border-radius:6px;
-background:var(--cw-panel);border:1px solid var(--cw-border);opacity:.45;transition:opacity .15s}
-.cw-controls:hover,.cw-controls:focus-within{opacity:1}
+background:var(--cw-panel);border:1px solid var(--cw-border);opacity:0;visibility:hidden;transition:opacity .15s,visibility 0s .15s}
+.cw-controls.cw-shown{opacity:.6;visibility:visible;transition:opacity .15s}
+.cw-controls.cw-shown:hover,.cw-controls:focus-within{opacity:1;visibility:visible;transition:opacity .15s}
 .cw-controls .cw-button{width:${TARGET}px;height:${TARGET}px;padding:0;font-size:18px;line-height:1}
 .cw-caption{display:none;margin-inline-start:6px}
 .cw-captions .cw-caption{display:inline}
