@@ -83,6 +83,8 @@ describe("dev server", () => {
     expect(folder.headers.get("location")).toBe("/Content/chart/?symbol=X");
     expect((await fetch(`${base}/Content/none.js`)).status).toBe(404);
     expect((await fetch(`${base}/Content/index.html`, { method: "POST" })).status).toBe(405);
+    // The browser's own icon request gets an empty answer, not an error in the page's console.
+    expect((await fetch(`${base}/favicon.ico`)).status).toBe(204);
   });
 
   it("hands a service the requests it owns, any method, before the files", async () => {

@@ -98,6 +98,12 @@ export function createDevServer({ dist = defaultDist, services = [] }: DevServer
         send(res, 405, TYPES[".txt"]!, "method not allowed\n");
         return;
       }
+      // Browsers ask for it on their own; the pages have none, and a 404 would be console noise.
+      if (url.pathname === "/favicon.ico") {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
       const named = fileFor(dist, url.pathname);
       if (!named) {
         send(res, 400, TYPES[".txt"]!, "bad path\n");
