@@ -1,10 +1,12 @@
 // The indicators dialog of the header's "header_indicators" button: search the
 // table of indicators, add one over the price or in a pane of its own, change an
 // indicator's inputs, remove it. It is built when first opened.
+import { createDialogFrame, createHeaderDialog } from "../dialogFrame.ts";
+import { makeButton as buttonMaker, makeElement } from "../elements.ts";
 import { fillText, type TextKey, type Texts } from "../texts.ts";
 import { catalogEntry, inputKind, isFractional, searchCatalog, type CatalogEntry, type InputKind } from "./catalog.ts";
 import type { ActiveIndicator, ChartIndicators, IndicatorPane } from "./chartIndicators.ts";
-import { addIndicatorStyles, makeElement } from "./dom.ts";
+import { addIndicatorStyles } from "./dom.ts";
 
 export interface IndicatorsDialogOptions {
   doc: Document;
@@ -40,12 +42,7 @@ const INPUT_LABELS: Record<InputKind, TextKey> = {
 export function createIndicatorsDialog(options: IndicatorsDialogOptions): IndicatorsDialog {
   const { doc, root, indicators, texts: T } = options;
   const make = makeElement(doc);
-  const makeButton = (className: string, text: string, label = text) => {
-    const node = make("button", `cw-button ${className}`, text);
-    node.type = "button";
-    node.setAttribute("aria-label", label);
-    return node;
-  };
+  const makeButton = buttonMaker(make);
   const titleOf = (entry: CatalogEntry) => T[entry.title];
   const nameOf = (name: string) => {
     const entry = catalogEntry(name);
@@ -59,81 +56,70 @@ export function createIndicatorsDialog(options: IndicatorsDialogOptions): Indica
   // Constant markup of our own; nothing from data goes through innerHTML.
   button.innerHTML = ICON;
 
-  let ui: ReturnType<typeof build> | null = null;
   /** The indicator whose inputs are open for editing. */
   let editing: string | null = null;
-  let disposed = false;
+  const dialog = createHeaderDialog({
+    button,
+    build,
+    onOpen(ui) {
+      say("");
+      renderActive();
+      renderAll();
+      ui.frame.panel.focus();
+    },
+    onClose() {
+      editing = null;
+    },
+  });
 
-  function build() {
+  function build(closeDialog: () => void) {
     addIndicatorStyles(doc);
-    const layer = make("div", "cw-ind-layer");
-    const dialog = make("div", "cw-ind-dialog");
-    dialog.setAttribute("role", "dialog");
-    dialog.setAttribute("aria-modal", "true");
-    dialog.setAttribute("aria-label", T.indicators);
-    dialog.tabIndex = -1;
-    const head = make("div", "cw-ind-head");
-    const close = makeButton("cw-ind-close", "×", T.closeDialog);
-    head.append(make("h2", "", T.indicators), close);
+    const frame = createDialogFrame({
+      make,
+      root,
+      opener: button,
+      role: "dialog",
+      title: T.indicators,
+      classes: {
+        layer: "cw-ind-layer",
+        panel: "cw-ind-dialog",
+        message: "cw-ind-message",
+        head: { head: "cw-ind-head", close: "cw-ind-close", closeText: T.closeDialog },
+      },
+      onDismiss: closeDialog,
+    });
     const search = make("input", "cw-ind-search");
     search.type = "search";
     search.placeholder = T.indicatorSearch;
     search.setAttribute("aria-label", T.indicatorSearch);
     search.autocomplete = "off";
-    const message = make("p", "cw-ind-message");
-    message.setAttribute("role", "status");
     const body = make("div", "cw-ind-body");
     const active = make("ul", "cw-ind-list cw-ind-active");
     active.setAttribute("aria-label", T.onChart);
     const all = make("ul", "cw-ind-list cw-ind-all");
     all.setAttribute("aria-label", T.allIndicators);
     body.append(make("h3", "", T.onChart), active, make("h3", "", T.allIndicators), all);
-    dialog.append(head, search, message, body);
-    layer.appendChild(dialog);
-    layer.hidden = true;
-    root.appendChild(layer);
+    frame.panel.append(frame.top, search, frame.message, body);
 
-    const onLayerClick = (event: Event) => {
-      if (event.target === layer) closeDialog();
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") closeDialog();
-    };
-    const onSearch = () => renderAll();
-    const onClick = (event: Event) => {
+    frame.listen(search, "input", () => renderAll());
+    frame.listen(body, "click", (event) => {
       const target = (event.target as Element | null)?.closest?.<HTMLElement>("[data-do]");
       if (!target) return;
       const { do: action, id, name, pane } = target.dataset;
       if (action === "add" && name) addIndicator(name, pane === "price" || pane === "own" ? pane : undefined);
       else if (action === "remove" && id) removeIndicator(id);
       else if (action === "edit" && id) toggleEditing(id);
-    };
-    const onSubmit = (event: Event) => {
+    });
+    frame.listen(body, "submit", (event) => {
       event.preventDefault();
       const form = (event.target as Element | null)?.closest?.<HTMLFormElement>("form[data-id]");
       if (form?.dataset.id) applyInputs(form);
-    };
-    close.addEventListener("click", closeDialog);
-    layer.addEventListener("click", onLayerClick);
-    layer.addEventListener("keydown", onKey);
-    search.addEventListener("input", onSearch);
-    body.addEventListener("click", onClick);
-    body.addEventListener("submit", onSubmit);
-    const unlisten = () => {
-      close.removeEventListener("click", closeDialog);
-      layer.removeEventListener("click", onLayerClick);
-      layer.removeEventListener("keydown", onKey);
-      search.removeEventListener("input", onSearch);
-      body.removeEventListener("click", onClick);
-      body.removeEventListener("submit", onSubmit);
-    };
-    return { layer, dialog, search, message, active, all, unlisten };
+    });
+    return { frame, search, active, all };
   }
 
   function say(text: string, kind: "info" | "error" = "info"): void {
-    if (!ui) return;
-    ui.message.textContent = text;
-    ui.message.dataset.kind = kind;
+    dialog.ui?.frame.say(text, kind);
   }
 
   function inputsForm(item: ActiveIndicator): HTMLFormElement {
@@ -163,6 +149,7 @@ export function createIndicatorsDialog(options: IndicatorsDialogOptions): Indica
   }
 
   function renderActive(): void {
+    const ui = dialog.ui;
     if (!ui) return;
     ui.active.textContent = "";
     const list = indicators.list();
@@ -194,6 +181,7 @@ export function createIndicatorsDialog(options: IndicatorsDialogOptions): Indica
   }
 
   function renderAll(): void {
+    const ui = dialog.ui;
     if (!ui) return;
     ui.all.textContent = "";
     const found = searchCatalog(ui.search.value, titleOf);
@@ -239,7 +227,7 @@ export function createIndicatorsDialog(options: IndicatorsDialogOptions): Indica
     editing = editing === id ? null : id;
     say("");
     renderActive();
-    ui?.active.querySelector<HTMLInputElement>(`form[data-id] input`)?.focus();
+    dialog.ui?.active.querySelector<HTMLInputElement>(`form[data-id] input`)?.focus();
   }
 
   function applyInputs(form: HTMLFormElement): void {
@@ -256,40 +244,5 @@ export function createIndicatorsDialog(options: IndicatorsDialogOptions): Indica
     renderActive();
   }
 
-  function openDialog(): void {
-    if (disposed) return;
-    ui ??= build();
-    if (!ui.layer.hidden) return;
-    ui.layer.hidden = false;
-    say("");
-    renderActive();
-    renderAll();
-    ui.dialog.focus();
-  }
-
-  function closeDialog(): void {
-    if (!ui || ui.layer.hidden) return;
-    editing = null;
-    const hadFocus = ui.layer.contains(doc.activeElement);
-    ui.layer.hidden = true;
-    if (hadFocus) button.focus();
-  }
-
-  const onButton = () => openDialog();
-  button.addEventListener("click", onButton);
-
-  return {
-    button,
-    open: openDialog,
-    close: closeDialog,
-    dispose() {
-      if (disposed) return;
-      disposed = true;
-      button.removeEventListener("click", onButton);
-      button.remove();
-      ui?.unlisten();
-      ui?.layer.remove();
-      ui = null;
-    },
-  };
+  return dialog;
 }

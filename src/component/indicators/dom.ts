@@ -1,14 +1,6 @@
-// Elements and the style sheet of the indicators dialog and the templates menu,
-// added to the document when the first of them is opened.
-
-export const makeElement =
-  (doc: Document) =>
-  <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] => {
-    const node = doc.createElement(tag);
-    if (className) node.className = className;
-    if (text !== undefined) node.textContent = text;
-    return node;
-  };
+// The style sheet of the indicators dialog and the templates menu, added to the
+// document when the first of them is opened.
+import { makeElement } from "../elements.ts";
 
 const STYLE_ID = "cw-indicators-style";
 /** Every control is at least this tall and wide: a finger's touch target. */

@@ -2,10 +2,13 @@
 // under a name, list the saved charts, load one, delete one. It is built when first
 // opened. A failed request shows one short line in the dialog and changes nothing
 // on screen; the chart changes only when a load has come back whole.
+import { createDialogFrame, createHeaderDialog } from "../dialogFrame.ts";
+import { makeButton as buttonMaker, makeElement } from "../elements.ts";
 import type { Log } from "../guard.ts";
-import type { ChartStorage, StorageError } from "./client.ts";
 import { fillText, type Texts } from "../texts.ts";
+import type { ChartStorage } from "./client.ts";
 import { checkName, type ChartContent, type StoredItem } from "./contract.ts";
+import { createStoredList } from "./storedList.ts";
 
 /** The chart as the dialog sees it. */
 export interface SavableChart {
@@ -65,35 +68,13 @@ padding:6px 16px;text-align:start;border-radius:0}
 
 const ICON = '<svg viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" stroke-width="2" stroke-linejoin="round"><path d="M5 4h11l3 3v13H5z"/><path d="M8 4v5h7V4M8 20v-6h8v6"/></svg>';
 
-/** Why a request failed, as the user is told it. */
-export function reasonOf(error: StorageError, texts: Texts): string {
-  switch (error.kind) {
-    case "config":
-      return texts.storageNotSetUp;
-    case "unreachable":
-      return texts.storageUnreachable;
-    case "status":
-      return error.status === 404 ? texts.storageGone : fillText(texts.storageError, { status: error.status ?? "?" });
-    case "answer":
-      return texts.storageBadAnswer;
-  }
-}
+export { reasonOf } from "./storedList.ts";
 
 export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
   const { doc, root, storage, chart, log, texts: T } = options;
   const named = (template: string, name: string) => fillText(template, { name });
-  const make = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) => {
-    const node = doc.createElement(tag);
-    if (className) node.className = className;
-    if (text !== undefined) node.textContent = text;
-    return node;
-  };
-  const makeButton = (className: string, text: string, label = text) => {
-    const node = make("button", `cw-button ${className}`, text);
-    node.type = "button";
-    node.setAttribute("aria-label", label);
-    return node;
-  };
+  const make = makeElement(doc);
+  const makeButton = buttonMaker(make);
 
   const button = makeButton("cw-saveload", "", T.saveLoad);
   button.title = T.saveLoad;
@@ -101,29 +82,52 @@ export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
   // Constant markup of our own; nothing from data goes through innerHTML.
   button.innerHTML = ICON;
 
-  let ui: ReturnType<typeof build> | null = null;
-  let items: StoredItem[] = [];
-  let busy = false;
-  let disposed = false;
-  /** Bumped on close, so an answer for an earlier opening lands nowhere. */
-  let opening = 0;
+  const dialog = createHeaderDialog({
+    button,
+    build,
+    onOpen(ui) {
+      if (ui.name.value === "") {
+        const { symbol, resolution } = chart.snapshot();
+        ui.name.value = `${symbol} ${options.resolutionLabel(resolution)}`;
+      }
+      ui.frame.panel.focus();
+      say(T.loading);
+      void saved.refresh();
+    },
+    onClose: () => saved.drop(),
+    onDispose: () => saved.dispose(),
+  });
+  const saved = createStoredList({
+    storage,
+    collection: "charts",
+    log,
+    texts: T,
+    listFailed: T.listFailed,
+    frame: () => dialog.ui?.frame ?? null,
+    busyControls: ".cw-save,.cw-saved button",
+    render: renderList,
+  });
 
-  function build() {
+  function build(closeDialog: () => void) {
     if (!doc.getElementById(STYLE_ID)) {
       const style = make("style", "", CSS);
       style.id = STYLE_ID;
       doc.head.appendChild(style);
     }
-    const layer = make("div", "cw-dialog-layer");
-    const dialog = make("div", "cw-dialog");
-    dialog.setAttribute("role", "dialog");
-    dialog.setAttribute("aria-modal", "true");
-    dialog.setAttribute("aria-label", T.chartsTitle);
-    // Focusable itself, so Escape reaches it without focusing the name (which would raise a phone's keyboard).
-    dialog.tabIndex = -1;
-    const head = make("div", "cw-dialog-head");
-    const close = makeButton("cw-dialog-close", "×", T.closeDialog);
-    head.append(make("h2", "", T.chartsTitle), close);
+    const frame = createDialogFrame({
+      make,
+      root,
+      opener: button,
+      role: "dialog",
+      title: T.chartsTitle,
+      classes: {
+        layer: "cw-dialog-layer",
+        panel: "cw-dialog",
+        message: "cw-dialog-message",
+        head: { head: "cw-dialog-head", close: "cw-dialog-close", closeText: T.closeDialog },
+      },
+      onDismiss: closeDialog,
+    });
     const form = make("form", "cw-save-form");
     const name = make("input", "");
     name.type = "text";
@@ -134,75 +138,39 @@ export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
     const save = makeButton("cw-save", T.save);
     save.type = "submit";
     form.append(name, save);
-    const message = make("p", "cw-dialog-message");
-    message.setAttribute("role", "status");
     const list = make("ul", "cw-saved");
     list.setAttribute("aria-label", T.chartsTitle);
-    dialog.append(head, form, message, list);
-    layer.appendChild(dialog);
-    layer.hidden = true;
-    root.appendChild(layer);
+    frame.panel.append(frame.top, form, frame.message, list);
 
-    const onLayerClick = (event: Event) => {
-      if (event.target === layer) closeDialog();
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") closeDialog();
-    };
-    const onSubmit = (event: Event) => {
+    frame.listen(form, "submit", (event) => {
       event.preventDefault();
       void saveChart(name.value);
-    };
-    const onListClick = (event: Event) => {
+    });
+    frame.listen(list, "click", (event) => {
       const target = (event.target as Element | null)?.closest?.<HTMLElement>("[data-name]");
       const itemName = target?.dataset.name;
       if (itemName === undefined) return;
       if (target!.classList.contains("cw-saved-remove")) void removeChart(itemName, target!);
       else void loadChart(itemName);
-    };
-    const onInput = () => markReplace();
-    close.addEventListener("click", closeDialog);
-    layer.addEventListener("click", onLayerClick);
-    layer.addEventListener("keydown", onKey);
-    form.addEventListener("submit", onSubmit);
-    list.addEventListener("click", onListClick);
-    name.addEventListener("input", onInput);
-    const unlisten = () => {
-      close.removeEventListener("click", closeDialog);
-      layer.removeEventListener("click", onLayerClick);
-      layer.removeEventListener("keydown", onKey);
-      form.removeEventListener("submit", onSubmit);
-      list.removeEventListener("click", onListClick);
-      name.removeEventListener("input", onInput);
-    };
-    return { layer, dialog, name, save, message, list, unlisten };
+    });
+    frame.listen(name, "input", () => markReplace());
+    return { frame, name, save, list };
   }
 
   function say(text: string, kind: "info" | "error" = "info"): void {
-    if (!ui) return;
-    ui.message.textContent = text;
-    ui.message.dataset.kind = kind;
-  }
-
-  function failed(what: string, error: StorageError): void {
-    log.warn(error.message);
-    say(fillText(T.failure, { what, reason: reasonOf(error, T) }), "error");
-  }
-
-  function setBusy(value: boolean): void {
-    busy = value;
-    if (!ui) return;
-    for (const node of ui.layer.querySelectorAll<HTMLElement>(".cw-save,.cw-saved button")) node.setAttribute("aria-disabled", String(value));
+    dialog.ui?.frame.say(text, kind);
   }
 
   function markReplace(): void {
+    const ui = dialog.ui;
     if (!ui) return;
-    const exists = items.some((item) => item.name === ui!.name.value);
+    const exists = saved.items.some((item) => item.name === ui.name.value);
     ui.save.textContent = exists ? T.replace : T.save;
     ui.save.setAttribute("aria-label", exists ? T.replace : T.save);
   }
 
-  function renderList(): void {
+  function renderList(items: readonly StoredItem[]): void {
+    const ui = dialog.ui;
     if (!ui) return;
     ui.list.textContent = "";
     if (items.length === 0) ui.list.appendChild(make("li", "cw-empty", T.noSavedCharts));
@@ -223,31 +191,8 @@ export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
     markReplace();
   }
 
-  /** Runs one request while the dialog is open; false when its answer should be dropped. */
-  async function run<R>(request: () => Promise<R>): Promise<{ current: boolean; result: R }> {
-    const at = opening;
-    setBusy(true);
-    const result = await request();
-    const current = !disposed && at === opening;
-    if (current) setBusy(false);
-    return { current, result };
-  }
-
-  async function refresh(): Promise<void> {
-    const { current, result } = await run(() => storage.list("charts"));
-    if (!current) return;
-    if (!result.ok) {
-      // The list on screen stays as it was: nothing the user saw is lost.
-      failed(T.listFailed, result.error);
-      return;
-    }
-    items = result.value;
-    if (ui?.message.textContent === T.loading) say("");
-    renderList();
-  }
-
   async function saveChart(name: string): Promise<void> {
-    if (busy) return;
+    if (saved.busy) return;
     const checked = checkName(name);
     if (!checked.ok) {
       say(fillText(T.failure, { what: named(T.saveFailed, name.trim()), reason: T.badName }), "error");
@@ -255,30 +200,30 @@ export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
     }
     const content = chart.snapshot();
     say(T.loading);
-    const { current, result } = await run(() => storage.save("charts", name, content));
+    const { current, result } = await saved.run((each) => each.save("charts", name, content));
     if (!current) return;
-    if (!result.ok) return failed(named(T.saveFailed, name), result.error);
+    if (!result.ok) return saved.failed(named(T.saveFailed, name), result.error);
     say(named(T.savedNamed, name));
-    await refresh();
+    await saved.refresh();
   }
 
   async function loadChart(name: string): Promise<void> {
-    if (busy) return;
+    if (saved.busy) return;
     say(T.loading);
-    const { current, result } = await run(() => storage.load("charts", name));
+    const { current, result } = await saved.run((each) => each.load("charts", name));
     if (!current) return;
     if (!result.ok) {
-      failed(named(T.loadFailed, name), result.error);
-      if (result.error.status === 404) void refresh();
+      saved.failed(named(T.loadFailed, name), result.error);
+      if (result.error.status === 404) void saved.refresh();
       return;
     }
     const notShown = chart.restore(result.value.content);
     if (notShown.length > 0) say(fillText(T.loadedWithout, { names: notShown.join(", ") }));
-    else closeDialog();
+    else dialog.close();
   }
 
   async function removeChart(name: string, control: HTMLElement): Promise<void> {
-    if (busy) return;
+    if (saved.busy) return;
     // A first press asks; only the second deletes.
     if (control.dataset.confirm === undefined) {
       control.dataset.confirm = "";
@@ -286,51 +231,12 @@ export function createSaveLoad(options: SaveLoadOptions): SaveLoad {
       return;
     }
     say(T.loading);
-    const { current, result } = await run(() => storage.remove("charts", name));
+    const { current, result } = await saved.run((each) => each.remove("charts", name));
     if (!current) return;
-    if (!result.ok && result.error.status !== 404) return failed(named(T.deleteFailed, name), result.error);
+    if (!result.ok && result.error.status !== 404) return saved.failed(named(T.deleteFailed, name), result.error);
     say(named(T.deletedNamed, name));
-    await refresh();
+    await saved.refresh();
   }
 
-  function openDialog(): void {
-    if (disposed) return;
-    ui ??= build();
-    if (!ui.layer.hidden) return;
-    ui.layer.hidden = false;
-    if (ui.name.value === "") {
-      const { symbol, resolution } = chart.snapshot();
-      ui.name.value = `${symbol} ${options.resolutionLabel(resolution)}`;
-    }
-    ui.dialog.focus();
-    say(T.loading);
-    void refresh();
-  }
-
-  function closeDialog(): void {
-    if (!ui || ui.layer.hidden) return;
-    opening += 1;
-    setBusy(false);
-    const hadFocus = ui.layer.contains(doc.activeElement);
-    ui.layer.hidden = true;
-    if (hadFocus) button.focus();
-  }
-
-  const onButton = () => openDialog();
-  button.addEventListener("click", onButton);
-
-  return {
-    button,
-    open: openDialog,
-    close: closeDialog,
-    dispose() {
-      if (disposed) return;
-      disposed = true;
-      button.removeEventListener("click", onButton);
-      button.remove();
-      ui?.unlisten();
-      ui?.layer.remove();
-      ui = null;
-    },
-  };
+  return dialog;
 }
