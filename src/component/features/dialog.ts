@@ -92,3 +92,55 @@ export function createDialogShell(options: DialogShellOptions): DialogShell {
   close.addEventListener("click", shell.close);
   return shell;
 }
+
+/** A dialog built on a shell: what `lazyDialog` builds once. */
+export interface ShellContent {
+  readonly shell: DialogShell;
+  dispose(): void;
+}
+
+export interface LazyDialog<A extends unknown[]> {
+  open(...args: A): void;
+  close(): void;
+  readonly isOpen: boolean;
+  dispose(): void;
+}
+
+/** A dialog built when first opened; `show` fills it and opens its shell each time. */
+export function lazyDialog<U extends ShellContent, A extends unknown[]>(build: () => U, show: (ui: U, ...args: A) => void): LazyDialog<A> {
+  let ui: U | null = null;
+  return {
+    open(...args) {
+      ui ??= build();
+      show(ui, ...args);
+    },
+    close() {
+      ui?.shell.close();
+    },
+    get isOpen() {
+      return ui?.shell.isOpen ?? false;
+    },
+    dispose() {
+      ui?.dispose();
+      ui = null;
+    },
+  };
+}
+
+/** A labelled row of a dialog's form: the label's text, then its control. */
+export function fieldRow(doc: Document, label: string, control: HTMLElement): HTMLLabelElement {
+  const row = doc.createElement("label");
+  row.className = "cw-field";
+  const text = doc.createElement("span");
+  text.textContent = label;
+  row.append(text, control);
+  return row;
+}
+
+/** The line under a dialog's field that says what a typed value means or what is wrong with it. */
+export function hintLine(doc: Document): HTMLParagraphElement {
+  const hint = doc.createElement("p");
+  hint.className = "cw-fdialog-hint";
+  hint.setAttribute("role", "status");
+  return hint;
+}

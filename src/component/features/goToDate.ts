@@ -2,7 +2,7 @@
 // chart scrolls to the bar at that instant. Built when first opened.
 import type { Texts } from "../texts.ts";
 import { zoneOffsets } from "../timeAxis.ts";
-import { createDialogShell, type DialogShell } from "./dialog.ts";
+import { createDialogShell, fieldRow, hintLine, lazyDialog, type DialogShell } from "./dialog.ts";
 
 export interface GoToDateOptions {
   doc: Document;
@@ -36,28 +36,17 @@ export function instantOf(date: string, time: string, offsetAt: (timestamp: numb
 
 export function createGoToDate(options: GoToDateOptions): GoToDateDialog {
   const { doc, texts: T } = options;
-  let ui: ReturnType<typeof build> | null = null;
 
   function build(shell: DialogShell) {
     const offsetAt = zoneOffsets(options.timezone);
     const form = doc.createElement("form");
-    const row = (label: string, control: HTMLElement) => {
-      const node = doc.createElement("label");
-      node.className = "cw-field";
-      const text = doc.createElement("span");
-      text.textContent = label;
-      node.append(text, control);
-      return node;
-    };
     const date = doc.createElement("input");
     date.type = "date";
     date.name = "date";
     const time = doc.createElement("input");
     time.type = "time";
     time.name = "time";
-    const hint = doc.createElement("p");
-    hint.className = "cw-fdialog-hint";
-    hint.setAttribute("role", "status");
+    const hint = hintLine(doc);
     const actions = doc.createElement("div");
     actions.className = "cw-fdialog-actions";
     const go = doc.createElement("button");
@@ -65,7 +54,7 @@ export function createGoToDate(options: GoToDateOptions): GoToDateDialog {
     go.className = "cw-button cw-primary";
     go.textContent = T.go;
     actions.appendChild(go);
-    form.append(row(T.date, date), row(T.timeOfDay, time), hint, actions);
+    form.append(fieldRow(doc, T.date, date), fieldRow(doc, T.timeOfDay, time), hint, actions);
     shell.body.appendChild(form);
     const onSubmit = (event: Event) => {
       event.preventDefault();
@@ -93,21 +82,11 @@ export function createGoToDate(options: GoToDateOptions): GoToDateDialog {
     };
   }
 
-  return {
-    open() {
-      ui ??= build(createDialogShell({ doc, root: options.root, title: T.goToDate, closeText: T.closeDialog, className: "cw-goto" }));
+  return lazyDialog(
+    () => build(createDialogShell({ doc, root: options.root, title: T.goToDate, closeText: T.closeDialog, className: "cw-goto" })),
+    (ui) => {
       ui.reset();
       ui.shell.open(ui.date);
     },
-    close() {
-      ui?.shell.close();
-    },
-    get isOpen() {
-      return ui?.shell.isOpen ?? false;
-    },
-    dispose() {
-      ui?.dispose();
-      ui = null;
-    },
-  };
+  );
 }

@@ -3,7 +3,7 @@
 // the chart; built when first opened.
 import { resolutionLabel } from "../resolution.ts";
 import { fillText, type Texts } from "../texts.ts";
-import { createDialogShell, type DialogShell } from "./dialog.ts";
+import { createDialogShell, hintLine, lazyDialog, type DialogShell } from "./dialog.ts";
 import { parseIntervalInput } from "./intervalInput.ts";
 
 export interface IntervalDialogOptions {
@@ -23,7 +23,6 @@ export interface IntervalDialog {
 
 export function createIntervalDialog(options: IntervalDialogOptions): IntervalDialog {
   const { doc, texts: T } = options;
-  let ui: ReturnType<typeof build> | null = null;
 
   function build(shell: DialogShell) {
     const form = doc.createElement("form");
@@ -41,9 +40,7 @@ export function createIntervalDialog(options: IntervalDialogOptions): IntervalDi
     apply.className = "cw-button cw-primary";
     apply.textContent = T.apply;
     form.append(field, apply);
-    const hint = doc.createElement("p");
-    hint.className = "cw-fdialog-hint";
-    hint.setAttribute("role", "status");
+    const hint = hintLine(doc);
     shell.body.append(form, hint);
 
     const showHint = () => {
@@ -76,22 +73,12 @@ export function createIntervalDialog(options: IntervalDialogOptions): IntervalDi
     };
   }
 
-  return {
-    open(typed = "") {
-      ui ??= build(createDialogShell({ doc, root: options.root, title: T.changeInterval, closeText: T.closeDialog, className: "cw-interval-dialog" }));
+  return lazyDialog(
+    () => build(createDialogShell({ doc, root: options.root, title: T.changeInterval, closeText: T.closeDialog, className: "cw-interval-dialog" })),
+    (ui, typed: string = "") => {
       ui.field.value = typed;
       ui.showHint();
       ui.shell.open(ui.field);
     },
-    close() {
-      ui?.shell.close();
-    },
-    get isOpen() {
-      return ui?.shell.isOpen ?? false;
-    },
-    dispose() {
-      ui?.dispose();
-      ui = null;
-    },
-  };
+  );
 }

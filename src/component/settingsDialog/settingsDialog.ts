@@ -2,7 +2,7 @@
 // colours of rising and falling bars, the grid, the price axis's scale and what the
 // legend shows. Built when first opened; every change shows at once.
 import type { ChartType } from "../api.ts";
-import { createDialogShell, type DialogShell } from "../features/dialog.ts";
+import { createDialogShell, fieldRow, lazyDialog, type DialogShell } from "../features/dialog.ts";
 import { DEFAULT_APPEARANCE, PRICE_AXIS_MODES, type Appearance, type PriceAxisMode } from "../features/appearance.ts";
 import { CHART_TYPES } from "../settings.ts";
 import type { Texts } from "../texts.ts";
@@ -36,16 +36,7 @@ const SCALE_TEXT: Record<PriceAxisMode, "scaleNormal" | "scalePercentage" | "sca
 
 export function createSettingsDialog(options: SettingsDialogOptions): SettingsDialog {
   const { doc, texts: T, target } = options;
-  let ui: ReturnType<typeof build> | null = null;
-
-  const field = (label: string, control: HTMLElement) => {
-    const row = doc.createElement("label");
-    row.className = "cw-field";
-    const text = doc.createElement("span");
-    text.textContent = label;
-    row.append(text, control);
-    return row;
-  };
+  const field = (label: string, control: HTMLElement) => fieldRow(doc, label, control);
   const select = <V extends string>(values: readonly V[], label: (value: V) => string, name: string) => {
     const node = doc.createElement("select");
     node.name = name;
@@ -146,21 +137,11 @@ export function createSettingsDialog(options: SettingsDialogOptions): SettingsDi
     };
   }
 
-  return {
-    open() {
-      ui ??= build(createDialogShell({ doc, root: options.root, title: T.settings, closeText: T.closeDialog, className: "cw-settings" }));
+  return lazyDialog(
+    () => build(createDialogShell({ doc, root: options.root, title: T.settings, closeText: T.closeDialog, className: "cw-settings" })),
+    (ui) => {
       ui.fill();
       ui.shell.open();
     },
-    close() {
-      ui?.shell.close();
-    },
-    get isOpen() {
-      return ui?.shell.isOpen ?? false;
-    },
-    dispose() {
-      ui?.dispose();
-      ui = null;
-    },
-  };
+  );
 }
