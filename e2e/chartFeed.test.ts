@@ -1,37 +1,12 @@
 // The chart page under its feed: how soon a live bar is painted, and how the chart
 // copes with a host that answers badly.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import {
-  candlePixels,
-  closePage,
-  lastSeq,
-  launchBrowser,
-  near,
-  openPage,
-  waitForCall,
-  withHost,
-  type OpenedPage,
-  type OpenOptions,
-} from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { candlePixels, lastSeq, near, useBrowser, waitForCall, withHost, type OpenedPage, type OpenOptions } from "./harness.ts";
 
-let browser: Browser;
-let opened: OpenedPage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  if (opened) await closePage(opened);
-  opened = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 async function openChart(query: Record<string, string>, options: OpenOptions = {}): Promise<OpenedPage> {
-  opened = await openPage(browser, "chart/index.html", query, options);
-  return opened;
+  return session.open("chart/index.html", query, options);
 }
 
 interface HostBar {

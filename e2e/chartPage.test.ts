@@ -1,19 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   CANDLE_DOWN,
   CANDLE_UP,
   candlePixels,
-  closePage,
   dragPane,
   historyRequest,
   hostCalls,
   lastSeq,
-  launchBrowser,
   luminance,
   near,
-  openPage,
   pricePane,
+  useBrowser,
   verticalCount,
   waitForCall,
   waitForPush,
@@ -22,27 +19,14 @@ import {
   type OpenOptions,
 } from "./harness.ts";
 
-let browser: Browser;
-let opened: OpenedPage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  if (opened) await closePage(opened);
-  opened = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 const DAY = 86_400_000;
 /** The dark theme's colour for a compare symbol's line. */
 const COMPARE_DARK = "#ffa726";
 
 async function openChart(query: Record<string, string>, options: OpenOptions = {}): Promise<OpenedPage> {
-  opened = await openPage(browser, "chart/index.html", query, options);
-  return opened;
+  return session.open("chart/index.html", query, options);
 }
 
 /** Waits until the price pane shows at least `min` candle pixels of each direction. */

@@ -1,22 +1,10 @@
 // What the chart writes on its canvases: every fillText call is recorded by an init
 // script, so the tests read the legend, the axes and the marks as the user sees them.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { closePage, dragPane, launchBrowser, near, openPage, pricePane, screenPixels, withHost, type OpenedPage, type SimHostConfig } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { dragPane, near, pricePane, screenPixels, useBrowser, withHost, type OpenedPage, type SimHostConfig } from "./harness.ts";
 
-let browser: Browser;
-let opened: OpenedPage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  if (opened) await closePage(opened);
-  opened = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 interface Drawn {
   text: string;
@@ -80,8 +68,7 @@ function dailyBars(count: number): string {
 }
 
 async function openChart(query: Record<string, string>, host: SimHostConfig, viewport = { width: 412, height: 915 }): Promise<OpenedPage> {
-  const o = await openPage(browser, "chart/index.html", { symbol: "EUR/USD", ...query }, { host, viewport });
-  opened = o;
+  const o = await session.open("chart/index.html", { symbol: "EUR/USD", ...query }, { host, viewport });
   await o.page.addInitScript(recordTexts);
   await o.page.reload({ waitUntil: "load" });
   return o;

@@ -1,36 +1,14 @@
 // The dev server and its host console, driven in the browser as a developer would.
-import type { AddressInfo } from "node:net";
-import type { Server } from "node:http";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Frame, Page } from "playwright-core";
-import { createDevServer } from "../dev/server.ts";
-import { DIST, launchBrowser, type SimHostControl } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import type { Frame, Page } from "playwright-core";
+import { useBrowser, useDevServer, type SimHostControl } from "./harness.ts";
 
-let browser: Browser;
-let server: Server;
-let base: string;
-let page: Page | null = null;
-
-beforeAll(async () => {
-  server = createDevServer({ dist: DIST });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await page?.context().close();
-  page = null;
-});
-afterAll(async () => {
-  await browser?.close();
-  await new Promise((r) => server.close(r));
-});
+const session = useBrowser();
+const server = useDevServer();
 
 async function openConsole(): Promise<{ page: Page; frame: () => Frame }> {
-  const context = await browser.newContext({ viewport: { width: 1300, height: 900 } });
-  page = await context.newPage();
-  const p = page;
-  await p.goto(`${base}/`);
+  const p = await session.newPage({ viewport: { width: 1300, height: 900 } });
+  await p.goto(`${server.base}/`);
   const frame = () => {
     const f = p.frame({ name: "phone" });
     if (!f) throw new Error("no phone frame");
@@ -108,7 +86,7 @@ describe("host console", () => {
 
   it("serves every page with the simulated host first in its head", async () => {
     for (const path of ["/Content/index.html", "/Content/chart/index.html?symbol=EUR%2FUSD"]) {
-      const html = await (await fetch(base + path)).text();
+      const html = await (await fetch(server.base + path)).text();
       const head = html.slice(html.indexOf("<head>"), html.indexOf("</head>"));
       expect(head.indexOf("<script")).toBe(head.indexOf('<script src="/dev/simulated-host.js"></script>'));
     }

@@ -1,24 +1,12 @@
 // The component's features on our pages, tried as a user would: the trade page's
 // drawing toolbar, a trend line drawn by touch on the chart page, the chart page's
 // settings, interval and control bar, and the legacy chart page without any of it.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, CDPSession, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { CDPSession, Page } from "playwright-core";
 import { installBridgeHost } from "./fixtures/bridgeHost.ts";
-import { CANDLE_UP, candlePixels, closePage, contentUrl, launchBrowser, near, openPage, pressHeader, pricePane, screenPixels, verticalCount, type OpenedPage } from "./harness.ts";
+import { CANDLE_UP, candlePixels, contentUrl, near, pressHeader, pricePane, screenPixels, useBrowser, verticalCount, type OpenedPage } from "./harness.ts";
 
-let browser: Browser;
-let opened: OpenedPage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  if (opened) await closePage(opened);
-  opened = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 const PHONE = { width: 360, height: 740 };
 
@@ -35,10 +23,8 @@ function recordTexts(): void {
 
 /** A legacy page over the recording bridge host, from file://. */
 async function openLegacy(path: string, viewport = PHONE, before?: () => void): Promise<OpenedPage> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-  const page = await context.newPage();
+  const page = await session.newPage({ viewport, deviceScaleFactor: 1 });
   const result: OpenedPage = { page, errors: [], console: [] };
-  opened = result;
   page.on("pageerror", (e) => result.errors.push(String(e)));
   page.on("dialog", (d) => void d.accept().catch(() => {}));
   if (before) await page.addInitScript(before);
@@ -48,11 +34,11 @@ async function openLegacy(path: string, viewport = PHONE, before?: () => void): 
   return result;
 }
 
-async function openChart(viewport = PHONE, hasTouch = false): Promise<Page> {
-  opened = await openPage(browser, "chart/index.html", { symbol: "EUR/USD" }, { viewport, hasTouch });
+async function openChart(viewport = PHONE, hasTouch = false): Promise<OpenedPage> {
+  const opened = await session.open("chart/index.html", { symbol: "EUR/USD" }, { viewport, hasTouch });
   await opened.page.locator(".cw-note").waitFor({ state: "hidden" });
   await opened.page.waitForSelector(".cw-draw-fold, .cw-draw-tool", { state: "attached" });
-  return opened.page;
+  return opened;
 }
 
 /** Blue of the drawn line, its thin antialiased edges included; neither candle colour nor grey. */
@@ -97,7 +83,7 @@ describe("a trend line drawn by touch on the chart page", () => {
   };
 
   it("stays on its bars when the chart scrolls", async () => {
-    const page = await openChart(PHONE, true);
+    const { page, errors } = await openChart(PHONE, true);
     const cdp = await page.context().newCDPSession(page);
     const pane = await pricePane(page);
     await page.tap(".cw-draw-fold");
@@ -128,13 +114,13 @@ describe("a trend line drawn by touch on the chart page", () => {
     expect(moved.count).toBeGreaterThan(drawn.count * 0.7);
     expect(moved.x - drawn.x).toBeGreaterThan(50);
     expect(moved.x - drawn.x).toBeLessThan(70);
-    expect(opened!.errors).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });
 
 describe("the chart page's settings, interval dialog and control bar", () => {
   it("the settings dialog paints rising bars in the colour picked", async () => {
-    const page = await openChart({ width: 1280, height: 800 });
+    const { page } = await openChart({ width: 1280, height: 800 });
     const before = await candlePixels(page);
     expect(before.up).toBeGreaterThan(100);
     await pressHeader(page, "settings");
@@ -153,7 +139,7 @@ describe("the chart page's settings, interval dialog and control bar", () => {
   });
 
   it("typing 4h over the chart opens the interval dialog, and Enter switches to four hours", async () => {
-    const page = await openChart({ width: 1280, height: 800 });
+    const { page } = await openChart({ width: 1280, height: 800 });
     await page.mouse.click(400, 400);
     await page.keyboard.type("4h");
     const dialog = page.locator('[role="dialog"][aria-label="Change interval"]');
@@ -165,7 +151,7 @@ describe("the chart page's settings, interval dialog and control bar", () => {
   });
 
   it("the control bar zooms in: fewer, wider candles", async () => {
-    const page = await openChart({ width: 1280, height: 800 });
+    const { page } = await openChart({ width: 1280, height: 800 });
     const before = await candlePixels(page);
     // The bar shows while the pointer is over the chart.
     await page.hover(".cw-host");
@@ -182,7 +168,7 @@ describe("the chart page's volume (volume_force_overlay)", () => {
     ["a phone held sideways: over the foot of the price pane", { width: 740, height: 360 }, 0],
     ["a tall chart: in a pane of its own", { width: 1280, height: 800 }, 1],
   ])("%s", async (_case, viewport, newPanes) => {
-    const page = await openChart(viewport);
+    const { page } = await openChart(viewport);
     const panes = () => page.evaluate(() => document.querySelectorAll(".cw-host canvas").length);
     const before = await panes();
     await page.evaluate(() => (document.querySelector('.cw-header [data-action="volume"]') as HTMLElement).click());

@@ -1,54 +1,26 @@
 // Indicators and study templates on the legacy pages, tried as a user would: the
 // trade page's templates menu against the dev server's own chart storage, an
 // indicator added from the dialog, and the legacy chart page without either.
-import { mkdtemp, rm } from "node:fs/promises";
-import type { Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { createChartStorageService } from "../dev/chartStorage/service.ts";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { SEED_TEMPLATES } from "../dev/chartStorage/seeds.ts";
-import { createDevServer } from "../dev/server.ts";
 import { installBridgeHost } from "./fixtures/bridgeHost.ts";
-import { DIST, launchBrowser, near, pressHeader, pricePane, screenPixels } from "./harness.ts";
+import { near, pressHeader, pricePane, screenPixels, useBrowser, useDevServer, withChartStorage } from "./harness.ts";
 
-let browser: Browser;
-let server: Server;
-let base: string;
-let dir: string;
-let page: Page | null = null;
-
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), "indicators-e2e-"));
-  server = createDevServer({ dist: DIST, services: [createChartStorageService({ file: join(dir, "chart-storage.json") })] });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await page?.context().close();
-  page = null;
-});
-afterAll(async () => {
-  await browser?.close();
-  await new Promise((r) => server.close(r));
-  await rm(dir, { recursive: true, force: true });
-});
+const session = useBrowser();
+const server = useDevServer(withChartStorage);
 
 /** A legacy page over the recording bridge host, its chart storage the dev server's. */
 async function open(path: string, query: string, viewport = { width: 360, height: 740 }): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-  page = await context.newPage();
+  const page = await session.newPage({ viewport, deviceScaleFactor: 1 });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   page.on("dialog", (d) => void d.accept());
   await page.addInitScript((s) => {
     (window as unknown as { hostSettings: unknown }).hostSettings = s;
-  }, { charts_storage_url: `${base}/chart-storage`, client_id: "e2e" });
+  }, { charts_storage_url: `${server.base}/chart-storage`, client_id: "e2e" });
   await page.addInitScript(installBridgeHost, {});
-  await page.goto(`${base}/Content/${path}?${query}`);
+  await page.goto(`${server.base}/Content/${path}?${query}`);
   await page.locator(".cw-note").waitFor({ state: "hidden" });
   return { page, errors };
 }

@@ -1,21 +1,8 @@
 // Pinch zoom on the chart page, with two fingers driven through the browser's touch input.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { CANDLE_DOWN, CANDLE_UP, candlePixels, closePage, launchBrowser, openPage, verticalCount, waitForCall, withHost, type OpenedPage } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { CANDLE_DOWN, CANDLE_UP, candlePixels, useBrowser, verticalCount, waitForCall, withHost, type OpenedPage } from "./harness.ts";
 
-let browser: Browser;
-let opened: OpenedPage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  if (opened) await closePage(opened);
-  opened = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 /**
  * Pixels from one candle to the next: the mean step between the left edges of runs of
@@ -41,8 +28,7 @@ async function candlePitch(o: OpenedPage): Promise<number> {
 
 describe("pinch zoom", () => {
   it("follows the fingers: twice the distance doubles the bars' width, half the distance halves it", async () => {
-    opened = await openPage(browser, "chart/index.html", { symbol: "EUR/USD" });
-    const o = opened;
+    const o = await session.open("chart/index.html", { symbol: "EUR/USD" });
     const history = await waitForCall(o.page, { code: "2" });
     const last = (JSON.parse(history.answer) as Array<Record<string, number>>).at(-1)!;
     await withHost(o.page, (host, text) => host.setAnswer("4", text), JSON.stringify(last));

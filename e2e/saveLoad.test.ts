@@ -1,42 +1,17 @@
 // The chart page's save and load, tried as a user would, through the dev server's
 // own chart storage.
-import { mkdtemp, readFile, rm } from "node:fs/promises";
-import type { Server } from "node:http";
+import { readFile } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { createChartStorageService } from "../dev/chartStorage/service.ts";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { createDevServer } from "../dev/server.ts";
-import { DIST, launchBrowser, PHONE, pressHeader, type SimHostControl } from "./harness.ts";
+import { chartStorageFile, PHONE, pressHeader, useBrowser, useDevServer, withChartStorage, type SimHostControl } from "./harness.ts";
 
-let browser: Browser;
-let server: Server;
-let base: string;
-let dir: string;
-let page: Page | null = null;
-
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), "saveload-e2e-"));
-  server = createDevServer({ dist: DIST, services: [createChartStorageService({ file: join(dir, "chart-storage.json") })] });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await page?.context().close();
-  page = null;
-});
-afterAll(async () => {
-  await browser?.close();
-  await new Promise((r) => server.close(r));
-  await rm(dir, { recursive: true, force: true });
-});
+const session = useBrowser();
+const server = useDevServer(withChartStorage);
 
 async function openChart(query: string, settings?: Record<string, string>): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-  page = await context.newPage();
+  const page = await session.newPage({ viewport: PHONE, deviceScaleFactor: 1 });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   if (settings) {
@@ -44,7 +19,7 @@ async function openChart(query: string, settings?: Record<string, string>): Prom
       (window as unknown as { hostSettings: unknown }).hostSettings = s;
     }, settings);
   }
-  await page.goto(`${base}/Content/chart/index.html?${query}`);
+  await page.goto(`${server.base}/Content/chart/index.html?${query}`);
   await page.locator(".cw-note").waitFor({ state: "hidden" });
   return { page, errors };
 }
@@ -74,7 +49,7 @@ describe("save and load on the chart page", () => {
     expect((await savedRows(p))[0]).toContain("EUR/USD · 1h");
 
     // What reached the storage's file is the chart as it was on screen.
-    const file = JSON.parse(await readFile(join(dir, "chart-storage.json"), "utf8"));
+    const file = JSON.parse(await readFile(chartStorageFile(server.dir), "utf8"));
     expect(file.clients["dev-console"].public_user_id.charts["Morning look"].content).toEqual({
       symbol: "EUR/USD",
       resolution: "60",
@@ -105,7 +80,7 @@ describe("save and load on the chart page", () => {
   });
 
   it("says so in the dialog when the storage cannot be reached, and leaves the chart as it is", async () => {
-    const closed = createDevServer({ dist: dir });
+    const closed = createDevServer({ dist: server.dir });
     await new Promise<void>((r) => closed.listen(0, "127.0.0.1", r));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((r) => closed.close(r));

@@ -2,23 +2,11 @@
 // the pointer and an indicator added from the dialog, stepped back and forth from
 // the header's two buttons, on a phone (where they wait in the header's more menu)
 // and on a desktop.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { closePage, launchBrowser, near, openPage, pricePane, screenPixels, type OpenedPage } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { near, pricePane, screenPixels, useBrowser } from "./harness.ts";
 
-let browser: Browser;
-let opened: OpenedPage | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  if (opened) await closePage(opened);
-  opened = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 /** The engine's default colour of a drawn line. */
 const LINE = "#1677ff";
@@ -58,8 +46,8 @@ describe("undo and redo on the chart page", () => {
     [360, 740, "light"],
     [1280, 800, "dark"],
   ])("at %dx%d (%s) a drawn trend line, its right-click delete and an added indicator go and come back from the two buttons", async (width, height, theme) => {
-    opened = await openPage(
-      browser, "chart/index.html", { symbol: "EUR/USD", lang: "en", theme },
+    const opened = await session.open(
+      "chart/index.html", { symbol: "EUR/USD", lang: "en", theme },
       { host: { now: Date.UTC(2026, 11, 30, 14, 20), frozen: true }, viewport: { width, height } },
     );
     const p = opened.page;

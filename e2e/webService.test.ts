@@ -1,35 +1,17 @@
 // The legacy pages' web-service chain in the browser, against the dev server's
 // simulated web service: login, the Authorization cookie, 3000 ms, client record.
-import type { AddressInfo } from "node:net";
-import type { Server } from "node:http";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { createDevServer } from "../dev/server.ts";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { createWebService, type DevWebService } from "../dev/webService/service.ts";
-import { DIST, launchBrowser, PHONE } from "./harness.ts";
+import { PHONE, useBrowser, useDevServer } from "./harness.ts";
 
 const T0 = Date.UTC(2026, 11, 30, 12);
 const LOGIN = { userName: "e2e-user", password: "e2e pass&word" };
-let browser: Browser;
-let server: Server;
 let service: DevWebService;
-let base: string;
-let page: Page | null = null;
-
-beforeAll(async () => {
+const session = useBrowser();
+const server = useDevServer(() => {
   service = createWebService({ login: LOGIN });
-  server = createDevServer({ dist: DIST, services: [service] });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await page?.context().close();
-  page = null;
-});
-afterAll(async () => {
-  await browser?.close();
-  await new Promise((r) => server.close(r));
+  return [service];
 });
 
 interface Opened {
@@ -41,8 +23,7 @@ interface Opened {
 
 /** A legacy page from the dev server, with the host's settings given before its scripts run. */
 async function openLegacy(path: string, password = LOGIN.password): Promise<Opened> {
-  const context = await browser.newContext({ viewport: PHONE });
-  page = await context.newPage();
+  const page = await session.newPage({ viewport: PHONE });
   const opened: Opened = { page, lines: [], alerts: [], requests: [] };
   page.on("console", (m) => opened.lines.push(m.text()));
   page.on("dialog", (d) => {
@@ -61,10 +42,10 @@ async function openLegacy(path: string, password = LOGIN.password): Promise<Open
         bridge: "never",
       };
     },
-    [new URL(base).host, LOGIN.userName, password] as const,
+    [new URL(server.base).host, LOGIN.userName, password] as const,
   );
   await page.clock.install({ time: T0 });
-  await page.goto(`${base}/Content/Chart_lib/${path}?symbol=EUR%2FUSD&lang=en`, { waitUntil: "load" });
+  await page.goto(`${server.base}/Content/Chart_lib/${path}?symbol=EUR%2FUSD&lang=en`, { waitUntil: "load" });
   // From here the page's clock moves only when the test moves it.
   await page.clock.pauseAt(T0 + 60_000);
   return opened;
@@ -87,7 +68,7 @@ describe("web-service login from a legacy page", () => {
     await o.page.clock.runFor(1);
     await expect.poll(() => o.lines).toContain('{"ClientID":1001,"Name":"Demo Client","Currency":"USD","Balance":10000}');
     await expect.poll(() => o.lines.some((l) => /^content-type: application\/json/m.test(l))).toBe(true);
-    expect(o.requests.at(-1)).toBe(`${base}/kestova/webservice.svc/GetClient ${authorization}`);
+    expect(o.requests.at(-1)).toBe(`${server.base}/kestova/webservice.svc/GetClient ${authorization}`);
     expect(o.alerts.filter((a) => a === "Sorry could not proceed")).toEqual([]);
     for (const secret of secrets) expect(o.lines.join("\n")).not.toContain(secret);
   });
@@ -115,22 +96,20 @@ describe("page-level getBars", () => {
     );
     expect(answer).toEqual({ list: [{ time: 1, open: 1, high: 2, low: 0.5, close: 1.5, volume: 3 }], meta: { noData: false } });
     expect(o.requests).toEqual([
-      `${base}/kestova/webservice.svc/GetChartScrollData?Symbol=EUR%2FUSD&PeriodID=2&BeforeDate=26%2F02%2F2019&RowsNumber=2 -`,
+      `${server.base}/kestova/webservice.svc/GetChartScrollData?Symbol=EUR%2FUSD&PeriodID=2&BeforeDate=26%2F02%2F2019&RowsNumber=2 -`,
     ]);
   });
 });
 
 describe("host console", () => {
   it("hands the framed legacy page the dev login, runs login() from its button and mirrors the chain", async () => {
-    const context = await browser.newContext({ viewport: { width: 1300, height: 900 } });
-    page = await context.newPage();
-    const p = page;
+    const p = await session.newPage({ viewport: { width: 1300, height: 900 } });
     p.on("dialog", (d) => void d.dismiss());
     await p.clock.install({ time: T0 });
-    await p.goto(`${base}/`);
+    await p.goto(`${server.base}/`);
     await expect.poll(() => p.inputValue("#ws-user")).toBe(LOGIN.userName);
     const frame = p.frame({ name: "phone" })!;
-    await frame.goto(`${base}/Content/Chart_lib/index_trade.html?symbol=EUR%2FUSD`);
+    await frame.goto(`${server.base}/Content/Chart_lib/index_trade.html?symbol=EUR%2FUSD`);
     await p.clock.pauseAt(T0 + 60_000);
     await p.click("#ws-login");
     await expect.poll(() => p.locator("#ws-result").innerText()).toBe('login() returned "hello"');
