@@ -1,53 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { WidgetOptions } from "../api.ts";
-import { resolveFeatures } from "../features.ts";
-import type { FetchLike } from "../storage/client.ts";
-import { textsFor } from "../texts.ts";
-import { createChartIndicators } from "./chartIndicators.ts";
-import { mountIndicators } from "./mount.ts";
+import { indicatorButtonsFixture } from "./testing.ts";
 
-let root: HTMLElement;
-let header: HTMLElement;
-let requests: string[];
-
-beforeEach(() => {
-  document.body.innerHTML = "";
-  document.head.innerHTML = "";
-  root = document.createElement("div");
-  header = document.createElement("div");
-  header.innerHTML = '<button data-action="volume"></button><button data-action="screenshot"></button>';
-  root.appendChild(header);
-  document.body.appendChild(root);
-  requests = [];
-});
-
-const seeded: FetchLike = async (input) => {
-  requests.push(input);
-  return new Response(JSON.stringify({ items: [{ name: "MACD and RSI", savedAt: 1 }] }), { status: 200 });
-};
-
-/** Mounts for a widget with these options, as the widget reads them. */
-function mountFor(options: Partial<WidgetOptions>) {
-  return mountIndicators({
-    doc: document, root, header,
-    settings: {
-      texts: textsFor("en"),
-      features: resolveFeatures(options.disabled_features, options.enabled_features),
-      storage: { url: "http://127.0.0.1:9/chart-storage", clientId: "dev", userId: "public_user_id" },
-    },
-    preset: options.preset,
-    indicators: createChartIndicators({ visible: () => false, show: () => {} }),
-    fetch: seeded,
-    clock: { setTimeout: (run, ms) => setTimeout(run, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id) },
-    log: { warn: () => {}, error: () => {} },
-  });
-}
-const actions = () => [...header.querySelectorAll<HTMLElement>("[data-action]")].map((node) => node.dataset.action);
-const menuEntries = async () => {
-  header.querySelector<HTMLButtonElement>('[data-action="study-templates"]')!.click();
-  await new Promise((r) => setTimeout(r, 0));
-  return [...root.querySelectorAll(".cw-tpl-menu [role=menuitem]")].map((node) => node.textContent);
-};
+const fixture = indicatorButtonsFixture();
+const { mountFor, actions, menuEntries } = fixture;
 
 describe("indicator buttons in the header", () => {
   it.each([
@@ -69,6 +25,6 @@ describe("indicator buttons in the header", () => {
     await menuEntries();
     ui.dispose();
     expect(actions()).toEqual(["volume", "screenshot"]);
-    expect(root.querySelector(".cw-tpl-layer")).toBeNull();
+    expect(fixture.root.querySelector(".cw-tpl-layer")).toBeNull();
   });
 });
