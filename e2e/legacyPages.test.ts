@@ -1,21 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { installBridgeHost, withBridgeHost, type BridgeEntry, type BridgeHostConfig } from "./fixtures/bridgeHost.ts";
-import { CANDLE_UP, candlePixels, contentUrl, launchBrowser, near, PHONE, verticalCount } from "./harness.ts";
+import { CANDLE_UP, candlePixels, contentUrl, near, PHONE, useBrowser, verticalCount } from "./harness.ts";
 
-let browser: Browser;
-let current: Opened | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await current?.page.context().close();
-  current = null;
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const session = useBrowser();
 
 interface Opened {
   page: Page;
@@ -29,10 +17,8 @@ const CHART = "Chart_lib/index.html";
 const TRADE = "Chart_lib/index_trade.html";
 
 async function open(path: string, query: Record<string, string>, host: Partial<BridgeHostConfig> = {}, viewport = PHONE): Promise<Opened> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-  const page = await context.newPage();
+  const page = await session.newPage({ viewport, deviceScaleFactor: 1 });
   const opened: Opened = { page, errors: [], console: [], dialogs: [], requests: [] };
-  current = opened;
   page.on("pageerror", (e) => opened.errors.push(String(e)));
   page.on("console", (m) => opened.console.push(m.text()));
   page.on("dialog", (d) => {
