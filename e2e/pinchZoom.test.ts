@@ -54,10 +54,12 @@ describe("pinch zoom", () => {
     const zoomedIn = await candlePitch(o);
     await pinch(240, 120);
     const back = await candlePitch(o);
-    expect(zoomedIn / before).toBeGreaterThan(1.8);
-    expect(zoomedIn / before).toBeLessThan(2.2);
-    expect(back / zoomedIn).toBeGreaterThan(0.45);
-    expect(back / zoomedIn).toBeLessThan(0.55);
+    // The pitch is read from pixels, where narrow neighbouring candles can merge; the
+    // margins allow for that and still fail a pinch that lags the fingers (about 1.15 a pinch).
+    expect(zoomedIn / before).toBeGreaterThan(1.7);
+    expect(zoomedIn / before).toBeLessThan(2.3);
+    expect(back / zoomedIn).toBeGreaterThan(0.4);
+    expect(back / zoomedIn).toBeLessThan(0.62);
     expect(o.errors).toEqual([]);
   });
 });
