@@ -5,6 +5,22 @@
 // Listeners added through `listen` go with `dispose`.
 import type { MakeElement } from "./elements.ts";
 
+/**
+ * Style rules of a dialog's layer, panel and head, for the classes `{prefix}-layer`,
+ * `{prefix}` and `{prefix}-head`; each dialog family adds its own rules after them.
+ */
+export function dialogFrameCss(prefix: string, width: number): string {
+  return `
+.${prefix}-layer{position:absolute;inset:0;z-index:20;display:flex;align-items:flex-start;justify-content:center;padding:48px 8px 8px;
+box-sizing:border-box;background:rgba(0,0,0,.35)}
+.${prefix}-layer[hidden]{display:none}
+.${prefix}{outline:none;display:flex;flex-direction:column;width:${width}px;max-width:100%;max-height:100%;box-sizing:border-box;background:var(--cw-panel);
+color:var(--cw-text);border:1px solid var(--cw-border);border-radius:8px;box-shadow:0 8px 24px rgba(0,0,0,.3)}
+.${prefix}-head{display:flex;align-items:center;justify-content:space-between;padding:4px;padding-inline-start:16px;border-bottom:1px solid var(--cw-border)}
+.${prefix}-head h2{margin:0;font-size:15px;font-weight:600}
+.${prefix} .cw-button{min-width:44px;height:44px;padding:0 12px}`;
+}
+
 export interface DialogFrameOptions {
   make: MakeElement;
   root: HTMLElement;

@@ -1,21 +1,14 @@
 // Style sheet of the dialogs, the control bar and the header captions; added once
 // per document, when the first of them is built. Colours come from the widget
 // root's custom properties.
+import { dialogFrameCss } from "../dialogFrame.ts";
 
 const STYLE_ID = "cw-features-style";
 /** Smallest touch target, in CSS pixels. */
 const TARGET = 44;
 
-const CSS = `
-.cw-fdialog-layer{position:absolute;inset:0;z-index:20;display:flex;align-items:flex-start;justify-content:center;padding:48px 8px 8px;
-box-sizing:border-box;background:rgba(0,0,0,.35)}
-.cw-fdialog-layer[hidden]{display:none}
-.cw-fdialog{outline:none;display:flex;flex-direction:column;width:360px;max-width:100%;max-height:100%;box-sizing:border-box;background:var(--cw-panel);
-color:var(--cw-text);border:1px solid var(--cw-border);border-radius:8px;box-shadow:0 8px 24px rgba(0,0,0,.3)}
-.cw-fdialog-head{display:flex;align-items:center;justify-content:space-between;padding:4px;padding-inline-start:16px;border-bottom:1px solid var(--cw-border)}
-.cw-fdialog-head h2{margin:0;font-size:15px;font-weight:600}
+const CSS = `${dialogFrameCss("cw-fdialog", 360)}
 .cw-fdialog-body{overflow-y:auto;padding:8px 16px 12px}
-.cw-fdialog .cw-button{min-width:${TARGET}px;height:${TARGET}px;padding:0 12px}
 .cw-field{display:flex;align-items:center;justify-content:space-between;gap:12px;min-height:${TARGET}px}
 .cw-field>span{flex:1}
 .cw-field select,.cw-field input[type=text],.cw-field input[type=date],.cw-field input[type=time]{height:${TARGET}px;min-width:120px;padding:0 8px;box-sizing:border-box;

@@ -2,7 +2,7 @@
 // under a name, list the saved charts, load one, delete one. It is built when first
 // opened. A failed request shows one short line in the dialog and changes nothing
 // on screen; the chart changes only when a load has come back whole.
-import { createDialogFrame, createHeaderDialog } from "../dialogFrame.ts";
+import { createDialogFrame, createHeaderDialog, dialogFrameCss } from "../dialogFrame.ts";
 import { makeButton as buttonMaker, makeElement } from "../elements.ts";
 import type { Log } from "../guard.ts";
 import { fillText, type Texts } from "../texts.ts";
@@ -39,15 +39,7 @@ export interface SaveLoad {
 }
 
 const STYLE_ID = "cw-saveload-style";
-const CSS = `
-.cw-dialog-layer{position:absolute;inset:0;z-index:20;display:flex;align-items:flex-start;justify-content:center;padding:48px 8px 8px;
-box-sizing:border-box;background:rgba(0,0,0,.35)}
-.cw-dialog-layer[hidden]{display:none}
-.cw-dialog{outline:none;display:flex;flex-direction:column;width:420px;max-width:100%;max-height:100%;box-sizing:border-box;background:var(--cw-panel);
-color:var(--cw-text);border:1px solid var(--cw-border);border-radius:8px;box-shadow:0 8px 24px rgba(0,0,0,.3)}
-.cw-dialog-head{display:flex;align-items:center;justify-content:space-between;padding:4px;padding-inline-start:16px;border-bottom:1px solid var(--cw-border)}
-.cw-dialog-head h2{margin:0;font-size:15px;font-weight:600}
-.cw-dialog .cw-button{min-width:44px;height:44px;padding:0 12px}
+const CSS = `${dialogFrameCss("cw-dialog", 420)}
 .cw-save-form{display:flex;gap:8px;padding:12px 16px 4px}
 .cw-save-form input{flex:1;min-width:0;height:44px;padding:0 10px;box-sizing:border-box;border:1px solid var(--cw-border);border-radius:4px;
 background:var(--cw-bg);color:var(--cw-text);font:inherit}
