@@ -37,7 +37,8 @@ export function bundleOptions({ minify = true } = {}) {
     bundle: true,
     format: "iife",
     target: "es2020",
-    minify,
+    // Names kept for a CPU profile: KEEP_NAMES=1 node scripts/build.mjs
+    ...(minify && process.env.KEEP_NAMES ? { minifyWhitespace: true, minifySyntax: true } : { minify }),
     sourcemap: minify ? false : "inline",
     legalComments: "none",
     logLevel: "warning",

@@ -7,7 +7,7 @@ export type ThemeName = "light" | "dark";
  * canvases: a canvas font without a fallback lands on a serif face where the first
  * name is missing.
  */
-export const FONT_FAMILY = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
+export const FONT_FAMILY = 'system-ui, -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
 
 export interface Theme {
   name: ThemeName;
