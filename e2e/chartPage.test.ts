@@ -359,17 +359,19 @@ describe("ticket lines", () => {
   }
 
   /**
-   * Where a line of `color` lies in the pane: the row holding most of its pixels, and
-   * the right edge of its label (the boxes whose borders rise above the line).
+   * Where a line of `color` lies in the pane: the row its pixels span furthest across
+   * (a label's border may hold more pixels than a dotted line, but spans only the
+   * label), and the right edge of its label (the boxes whose borders rise above the line).
    */
   async function findLine(o: OpenedPage, color: string) {
     await o.page.mouse.move(1, 1); // the crosshair would paint over the line
     const { pixels, pane } = await candlePixels(o.page);
     const test = near(color, 30);
-    let best = { y: -1, count: 0 };
+    let best = { y: -1, count: 0, span: 0 };
     for (let y = Math.ceil(pane.y); y < pane.y + pane.height; y++) {
-      const count = pixels.count(test, { x: pane.x, y, width: pane.width, height: 1 });
-      if (count > best.count) best = { y, count };
+      const columns = pixels.columnsWith(test, { x: pane.x, y, width: pane.width, height: 1 });
+      const span = columns.length ? Math.max(...columns) - Math.min(...columns) : 0;
+      if (span > best.span || (span === best.span && columns.length > best.count)) best = { y, count: columns.length, span };
     }
     if (best.count < 40) return null;
     const columns = pixels.columnsWith(test, { x: pane.x, y: best.y - 11, width: pane.width, height: 6 });

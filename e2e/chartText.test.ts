@@ -115,10 +115,10 @@ describe("intraday time axis", () => {
     [915, 412],
   ])("at %dx%d shows the date where the day changes and cuts no label at the edge", async (width, height) => {
     const o = await openChart({ lang: "en", timezone: "UTC" }, { now: Date.UTC(2026, 11, 30, 14, 20), frozen: true }, { width, height });
-    // Zoom out so that the axis spans days.
-    await o.page.waitForSelector("canvas");
+    // Zoom out, once the bars are there to zoom, so that the axis spans days.
+    await waitForText(o.page, (d) => /^\d\d:\d\d$/.test(d.text));
     await o.page.mouse.move(width / 3, height / 2);
-    for (let i = 0; i < 6; i++) await o.page.mouse.wheel(0, 400);
+    for (let i = 0; i < 10; i++) await o.page.mouse.wheel(0, 400);
     const texts = await waitForText(o.page, (d) => /^Dec \d+$/.test(d.text));
     const axisLabels = texts.filter((d) => /^(\d\d:\d\d|Dec \d+)$/.test(d.text));
     expect(axisLabels.length).toBeGreaterThan(0);
