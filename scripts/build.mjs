@@ -3,6 +3,7 @@
 import { build } from "esbuild";
 import { cp, mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
+import { packedTranslations } from "./packTranslations.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const dist = process.env.DIST_DIR ?? `${root}dist`;
@@ -42,6 +43,8 @@ export function bundleOptions({ minify = true } = {}) {
     sourcemap: minify ? false : "inline",
     legalComments: "none",
     logLevel: "warning",
+    // The component's translations, packed; only the page's language is decoded.
+    plugins: [packedTranslations()],
   };
 }
 
