@@ -236,9 +236,20 @@ describe("header", () => {
         .map((node) => ({ node, rect: node.getBoundingClientRect() }))
         .filter(({ node, rect }) => rect.width > 0 && getComputedStyle(node).opacity !== "0")
         .map(({ node, rect }) => ({ what: node.getAttribute("aria-label") ?? node.className, width: rect.width, height: rect.height, right: rect.right, left: rect.left }));
-      return { scrollWidth: element.scrollWidth, clientWidth: element.clientWidth, controls };
+      // Folded no more than needed: the last button folded would not fit back (beside the
+      // "more" button, which stays while anything else is folded).
+      const folded = [...element.querySelectorAll<HTMLElement>(":scope > [data-folded]")];
+      const last = folded[folded.length - 1];
+      let lastFits = false;
+      if (last) {
+        delete last.dataset.folded;
+        lastFits = element.scrollWidth <= element.clientWidth + 1 && folded.length > 1;
+        last.dataset.folded = "true";
+      }
+      return { scrollWidth: element.scrollWidth, clientWidth: element.clientWidth, controls, lastFits };
     });
     expect(header.scrollWidth).toBeLessThanOrEqual(header.clientWidth);
+    expect(header.lastFits).toBe(false);
     expect(header.controls.length).toBeGreaterThanOrEqual(4);
     for (const control of header.controls) {
       expect(control.height, control.what).toBeGreaterThanOrEqual(44);

@@ -38,6 +38,9 @@ export function fitHeader(doc: Document, header: HTMLElement, texts: Texts, capt
       (node): node is HTMLElement => node !== null && !node.hidden,
     );
 
+  // Each read of the header's widths after a change lays the page out again, so the
+  // widths are read once and the buttons folded by sum; the loop after that only
+  // runs where the sum fell short (a gap or a rounding).
   const fit = () => {
     if (header.hidden || header.clientWidth === 0) return;
     closeMenu();
@@ -49,10 +52,16 @@ export function fitHeader(doc: Document, header: HTMLElement, texts: Texts, capt
     const candidates = foldable();
     if (!overflows() || candidates.length === 0) return;
     more.dataset.shown = "true";
-    for (const node of candidates) {
-      node.dataset.folded = "true";
-      if (!overflows()) break;
+    let excess = header.scrollWidth - header.clientWidth;
+    const gap = Number.parseFloat(doc.defaultView?.getComputedStyle(header).columnGap ?? "") || 0;
+    const widths = candidates.map((node) => node.getBoundingClientRect().width + gap);
+    let folded = 0;
+    while (folded < candidates.length && excess > 0) {
+      candidates[folded]!.dataset.folded = "true";
+      excess -= widths[folded]!;
+      folded++;
     }
+    while (folded < candidates.length && overflows()) candidates[folded++]!.dataset.folded = "true";
   };
 
   const closeMenu = () => {
