@@ -20,6 +20,8 @@ const browserDeps = (): WidgetDeps => ({
   createOrderLineLayer,
   fetch: (input, init) => window.fetch(input, init),
   subscriberUids,
+  // The first frame shows the bars; the header and the toolbars come in the task after it.
+  chromeAfterFirstFrame: true,
 });
 
 class BrowserWidget extends ChartWidget {

@@ -3,7 +3,7 @@ import type { WidgetOptions } from "./api.ts";
 import type { OrderLineSurface } from "./orderLines/surface.ts";
 import { SETTINGS_KEY } from "./settings.ts";
 import { asDatafeed, bar, fakeDatafeed, fakeView, NOW, symbolInfo, testClock, testLog, type FakeDatafeed } from "./testing.ts";
-import { ChartWidget, RETRY_GAP_MS, SHOW_WAITING_AFTER_MS } from "./widget.ts";
+import { ChartWidget, RETRY_GAP_MS, SHOW_WAITING_AFTER_MS, type WidgetDeps } from "./widget.ts";
 
 function memoryStorage() {
   const items = new Map<string, string>();
@@ -17,6 +17,7 @@ function setup(
   extra: Partial<WidgetOptions> = {},
   change?: (feed: FakeDatafeed) => void,
   storage = memoryStorage(),
+  moreDeps: Partial<WidgetDeps> = {},
 ) {
   const feed = fakeDatafeed();
   change?.(feed);
@@ -38,6 +39,7 @@ function setup(
         surface = given;
         return layer;
       },
+      ...moreDeps,
     },
   );
   const $ = <E extends Element = HTMLElement>(selector: string) => document.querySelector<E>(selector);
@@ -223,6 +225,61 @@ describe("start", () => {
     expect(surface().pricePrecision()).toBe(5);
     widget.chart().createOrderLine();
     expect(layer.create).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the header and controls after the first frame", () => {
+  const later = { chromeAfterFirstFrame: true };
+  const headerButtons = () => document.querySelectorAll(".cw-header button").length;
+
+  it("keeps the header's place from the start and builds it, in the widget's state, in the task after the frame with bars", () => {
+    const { clock, view, widget } = setup({ enabled_features: ["move_logo_to_main_pane"] }, undefined, memoryStorage(), later);
+    vi.advanceTimersByTime(0);
+    expect(view.shown.at(-1)?.bars.length).toBeGreaterThan(0);
+    const slots = document.querySelectorAll(".cw-root > .cw-header");
+    expect(slots).toHaveLength(1);
+    expect(slots[0]!.getAttribute("aria-hidden")).toBe("true");
+    expect(headerButtons()).toBe(0);
+    widget.chart().setChartType(2);
+    clock.runFrames();
+    expect(headerButtons()).toBe(0);
+    vi.advanceTimersByTime(0);
+    // One header, the real one, first in the root: the slot gave its place up.
+    const headers = document.querySelectorAll(".cw-root > .cw-header");
+    expect(headers).toHaveLength(1);
+    expect(headers[0]!.hasAttribute("aria-hidden")).toBe(false);
+    expect(document.querySelector(".cw-root")!.firstElementChild).toBe(headers[0]);
+    // The configuration's intervals and what changed before the header came.
+    expect(document.querySelectorAll("[data-resolution]")).toHaveLength(5);
+    expect(document.querySelector('[data-resolution="60"]')!.getAttribute("aria-pressed")).toBe("true");
+    expect((document.querySelector(".cw-type select") as HTMLSelectElement | null)?.value).toBe("line");
+    // The engine was running already: the drawing toolbar and the logo went onto it.
+    expect(document.querySelector(".cw-draw-fold")).not.toBeNull();
+    expect(view.options!.host.querySelector(".cw-logo")).not.toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ["a history that never answers", (f: FakeDatafeed) => (f.getBars = () => {})],
+    ["a configuration that never comes", (f: FakeDatafeed) => (f.onReady = () => {})],
+  ])("%s still gets its header, SHOW_WAITING_AFTER_MS after the start", (_case, change) => {
+    setup({}, change, memoryStorage(), later);
+    vi.advanceTimersByTime(SHOW_WAITING_AFTER_MS - 1);
+    expect(headerButtons()).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(headerButtons()).toBeGreaterThan(0);
+    expect(document.querySelector(".cw-note")?.textContent).toBe("Loading…");
+  });
+
+  it("a widget removed before its header came leaves nothing behind", () => {
+    const { clock, widget } = setup({}, undefined, memoryStorage(), later);
+    vi.advanceTimersByTime(0);
+    widget.remove();
+    clock.runFrames();
+    vi.advanceTimersByTime(SHOW_WAITING_AFTER_MS);
+    expect(document.getElementById("chart")!.children).toHaveLength(0);
+    expect(clock.pendingFrames()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

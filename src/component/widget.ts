@@ -4,15 +4,17 @@
 // what they load to the view. Engine, clock, console and storage come in as deps;
 // every timer and frame goes through the widget's one scheduler.
 // The engine starts when the configuration arrives (or when an order line needs
-// it sooner): until then the page's first frame lays out the header only, and
-// the engine draws its panes once, with bars, instead of empty and then again.
+// it sooner), so that it draws its panes once, with bars, instead of empty and
+// then again. The header, the drawing toolbar and the other controls around the
+// chart (its "chrome") are built after the frame that first shows bars, where the
+// deps ask for it: the header's place is kept from the start, so nothing moves.
 import type { SymbolInfo } from "../records.ts";
 import type { ChartApi, OrderLine, Widget, WidgetOptions } from "./api.ts";
 import type { ChartBar } from "./bars.ts";
 import { createSubscriberUids, requestConfig, SeriesFeed, type FeedDeps, type SeriesEvents, type SubscriberUids } from "./feedDriver.ts";
 import { createDateFormatter, createNumberLocaliser } from "./format.ts";
 import { CompareSeries } from "./compareSeries.ts";
-import { mountDrawings } from "./drawings/mount.ts";
+import { drawingsLayout, mountDrawings } from "./drawings/mount.ts";
 import { watchOverPane, type OverPane } from "./overPane.ts";
 import { DEFAULT_APPEARANCE } from "./features/appearance.ts";
 import { mountFeatures, type FeaturesUi } from "./features/mount.ts";
@@ -51,6 +53,20 @@ export interface WidgetDeps {
   fetch?: FetchLike;
   /** The page's one source of subscription names; a widget without one names its own. */
   subscriberUids?: SubscriberUids;
+  /**
+   * Builds the header and the controls around the chart after the first frame with
+   * bars (or once the chart shows a note, or SHOW_WAITING_AFTER_MS at the latest)
+   * instead of in the constructor.
+   */
+  chromeAfterFirstFrame?: boolean;
+}
+
+/** The header and the controls around the chart, once built. */
+interface Chrome {
+  header: Header;
+  saveLoad: SaveLoad | null;
+  indicatorsUi: IndicatorsUi;
+  featuresUi: FeaturesUi;
 }
 
 export class ChartWidget implements Widget {
@@ -60,8 +76,14 @@ export class ChartWidget implements Widget {
   private readonly store: WidgetStore;
   private readonly root: HTMLElement;
   private readonly note: HTMLElement;
-  private readonly header: Header;
   private readonly host: HTMLElement;
+  /** Null until built; `headerSlot` keeps the header's place until then. */
+  private chrome: Chrome | null = null;
+  private headerSlot: HTMLElement | null = null;
+  private chromeAsked = false;
+  private readonly preset: unknown;
+  /** The resolutions the header offers: the page's interval until the configuration names them. */
+  private resolutions: string[];
   /** The engine and the order lines on it; null until the engine is started. */
   private engine: { view: ChartView; layer: OrderLineLayer } | null = null;
   /** The folded drawing button over the price pane, which ticket labels step aside for. */
@@ -74,9 +96,6 @@ export class ChartWidget implements Widget {
   private format: PriceFormat = priceFormat(undefined, undefined);
   private readyCallbacks: Array<() => void> = [];
   private compare: CompareSeries | null = null;
-  private readonly saveLoad: SaveLoad | null;
-  private readonly indicatorsUi: IndicatorsUi;
-  private readonly featuresUi: FeaturesUi;
   private attached = false;
   private attachTimer = -1;
   /** The main load failed: a scroll or an interval pick asks again. */
@@ -88,6 +107,7 @@ export class ChartWidget implements Widget {
     const { doc } = deps;
     this.log = deps.log;
     this.settings = readOptions(options, doc, this.log);
+    this.preset = options.preset;
     const { settings } = this;
     this.scheduler = createScheduler(deps.clock, deps.log);
     const store = new WidgetStore({
@@ -127,17 +147,78 @@ export class ChartWidget implements Widget {
     if (settings.page.mobile) this.root.classList.add("cw-mobile");
     this.root.appendChild(host);
     this.unwatchScroll = watchScroll(host, () => this.retry());
+    // The toolbar's column and the header take their room now, so that the chart keeps its size when they come.
+    if (this.drawingsEnabled) drawingsLayout(doc, this.root, settings.page.mobile);
+    if (settings.features.header_widget && settings.features.header_widget_dom_node) {
+      this.headerSlot = doc.createElement("div");
+      this.headerSlot.className = "cw-header";
+      this.headerSlot.setAttribute("aria-hidden", "true");
+      this.root.prepend(this.headerSlot);
+    }
+    // The root goes on the page with the engine, so that the page is styled and laid
+    // out once, in the task that draws the bars; a feed whose configuration is slow
+    // to come gets the header and its note on their own.
+    this.attachTimer = this.scheduler.setTimeout(() => {
+      this.attach();
+      this.mountChrome();
+    }, SHOW_WAITING_AFTER_MS);
+
+    this.resolutions = [store.resolution];
+    this.feedDeps = { datafeed: settings.datafeed, log: this.log, clock: this.scheduler, subscriberUids: deps.subscriberUids ?? createSubscriberUids() };
+    if (settings.currencyCode) this.feedDeps.currencyCode = settings.currencyCode;
+    this.main = new SeriesFeed(this.feedDeps, this.mainEvents());
+    store.subscribe((change) => this.follow(change));
+
+    this.api = {
+      createOrderLine: (): OrderLine => this.started().layer.create(),
+      setChartType: (type) => store.setChartType(type),
+      resolution: () => store.resolution,
+      setResolution: (resolution) => store.setResolution(resolution),
+      symbol: () => store.symbol,
+      setVolumeVisible: (visible) => store.setVolume(visible),
+    };
+    if (!deps.chromeAfterFirstFrame) this.mountChrome();
+
+    requestConfig(this.feedDeps, (resolutions) => {
+      if (store.phase !== "waiting") return;
+      this.resolutions = resolutions.length > 0 ? resolutions : [store.resolution];
+      this.chrome?.header.setResolutions(this.resolutions, store.resolution);
+      try {
+        this.started();
+      } catch (reason) {
+        this.log.error(`widget: the engine could not start: ${describe(reason)}`);
+        this.showNote(this.settings.texts.chartFailed);
+        this.chromeSoon();
+        return;
+      }
+      store.configure();
+      this.main.open(store.symbol, store.resolution);
+    });
+  }
+
+  private get drawingsEnabled(): boolean {
+    return this.settings.features.left_toolbar && !this.settings.page.hideSideToolbar;
+  }
+
+  /** Builds the chrome after the next frame has been painted. */
+  private chromeSoon(): void {
+    if (this.chrome || this.chromeAsked) return;
+    this.chromeAsked = true;
+    this.scheduler.requestFrame(() => this.scheduler.setTimeout(() => this.mountChrome(), 0));
+  }
+
+  /** Builds the header and the controls around the chart, once, in the state the widget is in now. */
+  private mountChrome(): void {
+    if (this.chrome || this.store.removed) return;
+    const { settings, store, deps } = this;
+    const { doc } = deps;
+    if (this.attached) this.scheduler.clearTimeout(this.attachTimer);
     store.useDrawings(mountDrawings({
-      doc, root: this.root, host, texts: settings.texts, symbol: store.symbol, clock: this.scheduler, log: this.log,
-      enabled: settings.features.left_toolbar && !settings.page.hideSideToolbar, folded: settings.page.mobile, access: settings.page.drawingsAccess,
+      doc, root: this.root, host: this.host, texts: settings.texts, symbol: store.symbol, clock: this.scheduler, log: this.log,
+      enabled: this.drawingsEnabled, folded: settings.page.mobile, access: settings.page.drawingsAccess,
       edited: () => store.drawingsEdited(),
     }));
-    // The root goes on the page with the engine, so that the header and the panes are
-    // styled and laid out once, in the task that draws the bars; a feed whose
-    // configuration is slow to come gets the header and its note on its own.
-    this.attachTimer = this.scheduler.setTimeout(() => this.attach(), SHOW_WAITING_AFTER_MS);
-
-    this.header = createHeader({
+    const header = createHeader({
       doc,
       root: this.root,
       features: settings.features,
@@ -157,20 +238,22 @@ export class ChartWidget implements Widget {
         toggleFullscreen: () => this.toggleFullscreen(),
       },
     });
-    this.header.setSymbol(store.symbol);
-    this.header.setResolutions([store.resolution], store.resolution);
-    this.saveLoad = !settings.features.header_saveload ? null : mountSaveLoad({
-      doc, root: this.root, header: this.header.element, settings, fetch: deps.fetch, clock: this.scheduler, log: this.log,
+    this.headerSlot?.remove();
+    this.headerSlot = null;
+    header.setSymbol(store.symbol);
+    header.setResolutions(this.resolutions, store.resolution);
+    const saveLoad = !settings.features.header_saveload ? null : mountSaveLoad({
+      doc, root: this.root, header: header.element, settings, fetch: deps.fetch, clock: this.scheduler, log: this.log,
       state: () => store.chartState(),
       target: store.chartTarget(),
     });
-    this.indicatorsUi = mountIndicators({
-      doc, root: this.root, header: this.header.element, settings, preset: options.preset, indicators: store.indicators,
+    const indicatorsUi = mountIndicators({
+      doc, root: this.root, header: header.element, settings, preset: this.preset, indicators: store.indicators,
       fetch: deps.fetch, clock: this.scheduler, log: this.log,
     });
     // Last of the header's parts, so that its captions and its more menu reach every button.
-    this.featuresUi = mountFeatures({
-      doc, root: this.root, host, header: this.header.element, logo: this.header.logo, features: settings.features,
+    const featuresUi = mountFeatures({
+      doc, root: this.root, host: this.host, header: header.element, logo: header.logo, features: settings.features,
       texts: settings.texts, timezone: settings.timezone, clock: this.scheduler,
       target: {
         chartType: () => store.chartType,
@@ -185,39 +268,27 @@ export class ChartWidget implements Widget {
       },
     });
     // "header_widget_dom_node" off: the page has no header element at all.
-    if (!settings.features.header_widget_dom_node) this.header.element.remove();
-
-    this.feedDeps = { datafeed: settings.datafeed, log: this.log, clock: this.scheduler, subscriberUids: deps.subscriberUids ?? createSubscriberUids() };
-    if (settings.currencyCode) this.feedDeps.currencyCode = settings.currencyCode;
-    this.main = new SeriesFeed(this.feedDeps, this.mainEvents());
+    if (!settings.features.header_widget_dom_node) header.element.remove();
     // The logo waits over the chart's place; it moves into the price pane when the engine starts.
-    if (settings.features.move_logo_to_main_pane) host.appendChild(this.header.logo);
-    this.header.markChartType(store.chartType);
-    this.header.markVolume(store.volume);
-    store.subscribe((change) => this.follow(change));
+    if (settings.features.move_logo_to_main_pane) this.host.appendChild(header.logo);
+    header.markChartType(store.chartType);
+    header.markVolume(store.volume);
+    if (this.main.info) header.setInfo(this.main.info);
+    if (store.compare !== null && this.compare) header.showCompare(store.compare);
+    this.chrome = { header, saveLoad, indicatorsUi, featuresUi };
+    if (this.engine) this.chromeOnEngine(this.engine.view);
+  }
 
-    this.api = {
-      createOrderLine: (): OrderLine => this.started().layer.create(),
-      setChartType: (type) => store.setChartType(type),
-      resolution: () => store.resolution,
-      setResolution: (resolution) => store.setResolution(resolution),
-      symbol: () => store.symbol,
-      setVolumeVisible: (visible) => store.setVolume(visible),
-    };
-
-    requestConfig(this.feedDeps, (resolutions) => {
-      if (store.phase !== "waiting") return;
-      this.header.setResolutions(resolutions.length > 0 ? resolutions : [store.resolution], store.resolution);
-      try {
-        this.started();
-      } catch (reason) {
-        this.log.error(`widget: the engine could not start: ${describe(reason)}`);
-        this.showNote(this.settings.texts.chartFailed);
-        return;
-      }
-      store.configure();
-      this.main.open(store.symbol, store.resolution);
-    });
+  /** Hands the running engine to the chrome: the logo into the price pane, the drawings, the control bar. */
+  private chromeOnEngine(view: ChartView): void {
+    const { chrome, store } = this;
+    if (!chrome) return;
+    const pane = this.settings.features.move_logo_to_main_pane ? view.mainPane() : null;
+    if (pane) pane.appendChild(chrome.header.logo);
+    const foldButton = store.drawings?.foldButton;
+    if (foldButton) this.overPane = watchOverPane(this.deps.doc.defaultView ?? window, foldButton, () => view.mainPane());
+    store.drawings?.attach(view.engine);
+    chrome.featuresUi.attach(view.engine);
   }
 
   onChartReady(callback: () => void): void {
@@ -246,13 +317,15 @@ export class ChartWidget implements Widget {
       this.engine.view.dispose();
       this.engine = null;
     }
-    this.saveLoad?.dispose();
     this.overPane?.dispose();
-    this.store.drawings?.dispose();
-    this.indicatorsUi.dispose();
-    this.featuresUi.dispose();
+    if (this.chrome) {
+      this.chrome.saveLoad?.dispose();
+      this.store.drawings?.dispose();
+      this.chrome.indicatorsUi.dispose();
+      this.chrome.featuresUi.dispose();
+      this.chrome.header.dispose();
+    }
     this.store.indicators.detach();
-    this.header.dispose();
     this.unwatchScroll();
     this.scheduler.stopAll();
     this.root.remove();
@@ -264,11 +337,11 @@ export class ChartWidget implements Widget {
     const { store } = this;
     switch (change) {
       case "symbol":
-        this.header.setSymbol(store.symbol);
+        this.chrome?.header.setSymbol(store.symbol);
         this.reopen();
         break;
       case "resolution":
-        this.header.markResolution(store.resolution);
+        this.chrome?.header.markResolution(store.resolution);
         // The compare series ends first, so that the main load never pages it at the old interval.
         this.compare?.close();
         this.reopen();
@@ -279,11 +352,11 @@ export class ChartWidget implements Widget {
         break;
       case "chartType":
         this.engine?.view.setChartType(store.chartType);
-        this.header.markChartType(store.chartType);
+        this.chrome?.header.markChartType(store.chartType);
         break;
       case "volume":
         this.engine?.view.setVolume(store.volume);
-        this.header.markVolume(store.volume);
+        this.chrome?.header.markVolume(store.volume);
         break;
       case "compare":
         this.showCompare(store.compare);
@@ -292,7 +365,7 @@ export class ChartWidget implements Widget {
         this.engine?.view.setAppearance(store.appearance);
         break;
       case "history":
-        this.featuresUi.historyChanged();
+        this.chrome?.featuresUi.historyChanged();
         break;
     }
   }
@@ -301,7 +374,7 @@ export class ChartWidget implements Widget {
   private attach(): void {
     if (this.attached || this.store.removed) return;
     this.attached = true;
-    this.scheduler.clearTimeout(this.attachTimer);
+    if (this.chrome) this.scheduler.clearTimeout(this.attachTimer);
     this.settings.container.appendChild(this.root);
   }
 
@@ -331,19 +404,14 @@ export class ChartWidget implements Widget {
     });
     let layer: OrderLineLayer;
     try {
-      const pane = settings.features.move_logo_to_main_pane ? view.mainPane() : null;
-      if (pane) pane.appendChild(this.header.logo);
       view.setChartType(store.chartType);
       // An untouched look is the engine's own: no styles to set on the way to the first frame.
       if (JSON.stringify(store.appearance) !== JSON.stringify(DEFAULT_APPEARANCE)) view.setAppearance(store.appearance);
       view.setVolume(store.volume);
       store.indicators.attach(view.engine);
-      const foldButton = store.drawings?.foldButton;
-      if (foldButton) this.overPane = watchOverPane(this.deps.doc.defaultView ?? window, foldButton, () => view.mainPane());
-      const overPane = this.overPane;
       layer = deps.createOrderLineLayer({
         engine: view.engine,
-        ...(overPane ? { keepClear: () => overPane.area() } : {}),
+        ...(this.drawingsEnabled ? { keepClear: () => this.overPane?.area() ?? null } : {}),
         root: this.root,
         priceStep: () => this.format.step,
         pricePrecision: () => this.format.precision,
@@ -356,8 +424,7 @@ export class ChartWidget implements Widget {
       throw reason;
     }
     this.engine = { view, layer };
-    store.drawings?.attach(view.engine);
-    this.featuresUi.attach(view.engine);
+    this.chromeOnEngine(view);
     return this.engine;
   }
 
@@ -402,7 +469,7 @@ export class ChartWidget implements Widget {
         if (!this.format.valid) {
           this.log.warn(`resolveSymbol: price scale ${String(info.pricescale)} of ${info.name} is no positive number; showing 2 decimals`);
         }
-        this.header.setInfo(info);
+        this.chrome?.header.setInfo(info);
         if (this.watermark) this.watermark.textContent = info.name;
         if (info.has_no_volume === false) this.store.offerVolume();
         this.showMain();
@@ -418,6 +485,7 @@ export class ChartWidget implements Widget {
         this.showNote(this.main.store.bars.length > 0 ? null : this.settings.texts.noData);
         this.showMain();
         this.syncCompareDepth();
+        this.chromeSoon();
       },
       older: (bars, more) => {
         this.view.older(bars, more);
@@ -431,6 +499,7 @@ export class ChartWidget implements Widget {
         this.loadFailed = true;
         this.showNote(this.settings.texts.historyFailed);
         this.showMain();
+        this.chromeSoon();
       },
       cleared: () => {
         this.loadFailed = false;
@@ -444,7 +513,7 @@ export class ChartWidget implements Widget {
   private reopen(): void {
     this.loadFailed = false;
     this.showNote(this.settings.texts.loading);
-    this.header.setInfo(null);
+    this.chrome?.header.setInfo(null);
     if (!this.store.configured) return;
     // Clear the screen first; the new load fills it as its answers come.
     this.main.close();
@@ -467,7 +536,7 @@ export class ChartWidget implements Widget {
       this.compare.close();
       this.compare = null;
       this.engine?.view.setCompare(null);
-      this.header.showCompare(null);
+      this.chrome?.header.showCompare(null);
     }
     if (symbol === null) return;
     const series = new CompareSeries({
@@ -478,7 +547,7 @@ export class ChartWidget implements Widget {
       extended: () => this.syncCompareDepth(),
     });
     this.compare = series;
-    this.header.showCompare(symbol);
+    this.chrome?.header.showCompare(symbol);
     this.view.setCompare(series.source);
     series.open(this.store.resolution);
   }

@@ -46,14 +46,19 @@ export interface Drawings {
   dispose(): void;
 }
 
+/** Gives the widget root the toolbar's layout: a column beside the chart, or folded into a button on it. */
+export function drawingsLayout(doc: Document, root: HTMLElement, folded: boolean): void {
+  addDrawingStyles(doc);
+  root.classList.add(folded ? "cw-draw-folded" : "cw-draw-side");
+}
+
 /** Null when the toolbar is off: the chart then has no drawings. */
 export function mountDrawings(options: DrawingsOptions): Drawings | null {
   if (!options.enabled) return null;
   const { doc, root, texts, log } = options;
   const access = readToolAccess(options.access);
   for (const problem of access.problems) log.warn(problem);
-  addDrawingStyles(doc);
-  root.classList.add(options.folded ? "cw-draw-folded" : "cw-draw-side");
+  drawingsLayout(doc, root, options.folded);
 
   let layer: DrawingLayer | null = null;
   let symbol = options.symbol;
