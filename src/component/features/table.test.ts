@@ -1,11 +1,14 @@
 // The feature table against the option records our pages really pass: each page's
 // column must say what its two lists make of every switch.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildWidgetOptions } from "../../chart/widgetOptions.ts";
 import { chartPageOptions, tradePageOptions } from "../../legacy/widgetOptions.ts";
 import type { Datafeed } from "../../records.ts";
 import type { WidgetOptions } from "../api.ts";
 import { FEATURE_DEFAULTS, isFeature, resolveFeatures } from "../features.ts";
+import { FEATURE_SHOWS } from "./shows.ts";
 import { FEATURE_NAMES, FEATURE_TABLE, type PageName } from "./table.ts";
 
 const feed = {} as Datafeed;
@@ -17,7 +20,7 @@ const PAGES: Array<[PageName, WidgetOptions]> = [
 
 describe("the feature table", () => {
   it("says for each switch what it shows, and resolves to its defaults with no lists", () => {
-    for (const name of FEATURE_NAMES) expect(FEATURE_TABLE[name].shows.length, name).toBeGreaterThan(10);
+    for (const name of FEATURE_NAMES) expect(FEATURE_SHOWS[name].length, name).toBeGreaterThan(10);
     expect(resolveFeatures(undefined, undefined)).toEqual(FEATURE_DEFAULTS);
   });
 
@@ -31,6 +34,18 @@ describe("the feature table", () => {
     expect(resolveFeatures(options.disabled_features, options.enabled_features)).toEqual(expected);
     // Every name a page passes is one the table holds.
     for (const name of [...(options.disabled_features as unknown[]), ...(options.enabled_features as unknown[])]) expect(isFeature(name), String(name)).toBe(true);
+  });
+
+  it("is the README's table, row for row", () => {
+    const readme = readFileSync(join(process.cwd(), "README.md"), "utf8");
+    const rows = [...readme.matchAll(/^\| `(\w+)` \| (on|off) \| (.*?) \| (.*?) \| (.*?) \| (.*?) \|$/gm)].map((m) => m.slice(1));
+    const word = (value: boolean | undefined) => (value === undefined ? "" : value ? "on" : "off");
+    expect(rows).toEqual(
+      FEATURE_NAMES.map((name) => {
+        const row: { default: boolean; pages?: Partial<Record<PageName, boolean>> } = FEATURE_TABLE[name];
+        return [name, word(row.default), FEATURE_SHOWS[name], word(row.pages?.chart), word(row.pages?.legacyChart), word(row.pages?.trade)];
+      }),
+    );
   });
 
   it.each([
