@@ -61,6 +61,33 @@ describe("start-up", () => {
     expect(o.errors).toEqual([]);
   });
 
+  it.each([
+    [360, 740],
+    [1280, 800],
+  ])("at %dx%d paints the first bars without waiting for the header, and nothing moves when the header comes", async (width, height) => {
+    const o = await openChart({ symbol: "EUR/USD" }, { viewport: { width, height } });
+    // Each frame from the first with the engine's canvases: where the engine sits, and the header's buttons.
+    await o.page.addInitScript(() => {
+      const frames: Array<{ box: string; buttons: number }> = [];
+      (window as unknown as { __frames: typeof frames }).__frames = frames;
+      const look = () => {
+        const host = document.querySelector(".cw-host");
+        if (host?.querySelector("canvas")) {
+          const r = host.getBoundingClientRect();
+          frames.push({ box: `${r.x},${r.y},${r.width},${r.height}`, buttons: document.querySelectorAll(".cw-header button").length });
+        }
+        if (frames.length < 300 && (frames.length < 3 || frames[frames.length - 1]!.buttons === 0)) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await o.page.reload({ waitUntil: "load" });
+    await o.page.waitForFunction(() => (window as unknown as { __frames: Array<{ buttons: number }> }).__frames.some((f) => f.buttons > 0));
+    const frames = await o.page.evaluate(() => (window as unknown as { __frames: Array<{ box: string; buttons: number }> }).__frames);
+    expect(frames[0]!.buttons).toBe(0);
+    expect(new Set(frames.map((f) => f.box)).size).toBe(1);
+    expect(o.errors).toEqual([]);
+  });
+
   it("opens GBP/CHF when the address names no symbol", async () => {
     const o = await openChart({});
     const resolve = await waitForCall(o.page, { code: "1" });
