@@ -12,6 +12,17 @@ export async function settle(opened: BenchPage): Promise<void> {
   });
 }
 
+/** `samples` pairs of `changeCost`, page then reference in each pair. */
+export async function changeCosts(chart: BenchPage, reference: BenchPage, samples: number): Promise<{ page: number[]; bare: number[] }> {
+  const page: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    page.push(await changeCost(chart, false, i));
+    bare.push(await changeCost(reference, true, i));
+  }
+  return { page, bare };
+}
+
 /**
  * Main-thread time (ms) of one changed bar and the frames it causes: the page's
  * task time over the change and three painted frames, less the same three frames

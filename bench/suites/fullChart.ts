@@ -7,7 +7,7 @@ import { pressHeader } from "../../e2e/harness/chart.ts";
 import type { ChartContent, DrawingRecord, IndicatorRecord } from "../../src/component/storage/contract.ts";
 import { STORAGE_API_VERSION } from "../../src/component/storage/contract.ts";
 import { spreadText, value } from "../lib/format.ts";
-import { changeCost, pollToPaint, settle } from "../lib/liveBar.ts";
+import { changeCosts, pollToPaint, settle } from "../lib/liveBar.ts";
 import type { BenchPage } from "../lib/page.ts";
 import { medianRatio, pairRatios, spread } from "../lib/stats.ts";
 import type { Bench, Suite } from "../suite.ts";
@@ -121,12 +121,7 @@ export const fullChart: Suite = {
       await settle(chart);
       await settle(reference);
       const samples = bench.runs(61);
-      const page: number[] = [];
-      const bare: number[] = [];
-      for (let i = 0; i < samples; i++) {
-        page.push(await changeCost(chart, false, i));
-        bare.push(await changeCost(reference, true, i));
-      }
+      const { page, bare } = await changeCosts(chart, reference, samples);
       const ratio = medianRatio(page, bare);
       bench.figure({
         figure: `With 10 drawings, MA, BOLL and MACD on ${BARS.toLocaleString("en")} bars: changed live bar, main-thread time from the poll to the end of its frames (${samples} pairs)`,

@@ -3,7 +3,7 @@
 // latency), and frames dropped while the poll runs. The chart page and the bare
 // engine are open side by side and measured in turns, sample by sample.
 import type { BenchPage } from "../lib/page.ts";
-import { changeCost, pollToPaint, settle } from "../lib/liveBar.ts";
+import { changeCosts, pollToPaint, settle } from "../lib/liveBar.ts";
 import { HostAction } from "../../src/host/syncProtocol.ts";
 import { spreadText, value } from "../lib/format.ts";
 import { median, medianRatio, pairRatios, spread } from "../lib/stats.ts";
@@ -45,12 +45,7 @@ async function unchangedBar(bench: Bench, chart: BenchPage): Promise<void> {
 async function changedBar(bench: Bench, chart: BenchPage, reference: BenchPage): Promise<void> {
   // Both of these vary with the load of the machine far more than start-up does, hence many samples.
   const samples = bench.runs(61);
-  const page: number[] = [];
-  const bare: number[] = [];
-  for (let i = 0; i < samples; i++) {
-    page.push(await changeCost(chart, false, i));
-    bare.push(await changeCost(reference, true, i));
-  }
+  const { page, bare } = await changeCosts(chart, reference, samples);
   bench.figure({
     figure: `Live poll, changed bar: main-thread time from the poll to the end of its frames (${samples} pairs)`,
     measured: { spread: spread(page), unit: "ms", digits: 2 },

@@ -12,6 +12,26 @@ export const makeElement =
     return node;
   };
 
+/** An 18 px line icon of ours, as the header's and the chart's buttons draw them. */
+export const lineIcon = (paths: string): string =>
+  `<svg viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${paths}</svg>`;
+
+/**
+ * A `cw-button` (and `className`) with an icon that says what it does: `label` as its
+ * title and its name for a screen reader, `data` as its data attributes. `icon` is
+ * constant markup of our own; nothing from data goes through innerHTML.
+ */
+export function iconButton(doc: Document, label: string, icon: string, data: Readonly<Record<string, string>>, className = ""): HTMLButtonElement {
+  const node = doc.createElement("button");
+  node.type = "button";
+  node.className = className ? `cw-button ${className}` : "cw-button";
+  Object.assign(node.dataset, data);
+  node.title = label;
+  node.setAttribute("aria-label", label);
+  node.innerHTML = icon;
+  return node;
+}
+
 /** A plain button with the class `cw-button` and more; its label is its text unless one is given. */
 export const makeButton =
   (make: MakeElement) =>

@@ -6,6 +6,7 @@
 import type { Clock } from "../scheduler.ts";
 import type { Texts } from "../texts.ts";
 import type { Navigation } from "./navigation.ts";
+import { iconButton, lineIcon } from "../elements.ts";
 import { addFeatureStyles } from "./styles.ts";
 
 const ZOOM_STEP = 1.25;
@@ -52,15 +53,7 @@ export function createControlBar(options: ControlBarOptions): ControlBar {
   }
   if (options.goToDate) controls.push(["go-to-date", T.goToDate]);
   for (const [control, label] of controls) {
-    const button = doc.createElement("button");
-    button.type = "button";
-    button.className = "cw-button";
-    button.dataset.control = control;
-    button.title = label;
-    button.setAttribute("aria-label", label);
-    // Constant markup of our own.
-    button.innerHTML = `<svg viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${ICONS[control]}</svg>`;
-    element.appendChild(button);
+    element.appendChild(iconButton(doc, label, lineIcon(ICONS[control]), { control }));
   }
   const onClick = (event: Event) => {
     const control = (event.target as Element | null)?.closest?.<HTMLElement>("[data-control]")?.dataset.control as Control | undefined;

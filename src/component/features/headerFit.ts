@@ -3,6 +3,7 @@
 // them folded into a "more" menu, so that every one stays a 44 px touch target on
 // a phone instead of scrolling out of reach.
 import type { Texts } from "../texts.ts";
+import { iconButton } from "../elements.ts";
 import { addFeatureStyles } from "./styles.ts";
 
 /** Buttons that may fold, the first to go first. */
@@ -18,16 +19,10 @@ export interface HeaderFit {
 export function fitHeader(doc: Document, header: HTMLElement, texts: Texts, captions: boolean): HeaderFit {
   addFeatureStyles(doc);
   if (captions) addCaptions(doc, header);
-  const more = doc.createElement("button");
-  more.type = "button";
-  more.className = "cw-button cw-more";
-  more.dataset.action = "more";
-  more.title = texts.more;
-  more.setAttribute("aria-label", texts.more);
+  const dots = '<svg viewBox="0 0 24 24" width="18" height="18" fill="currentColor"><circle cx="5" cy="12" r="2"/><circle cx="12" cy="12" r="2"/><circle cx="19" cy="12" r="2"/></svg>';
+  const more = iconButton(doc, texts.more, dots, { action: "more" }, "cw-more");
   more.setAttribute("aria-haspopup", "menu");
   more.setAttribute("aria-expanded", "false");
-  // Constant markup of our own.
-  more.innerHTML = '<svg viewBox="0 0 24 24" width="18" height="18" fill="currentColor"><circle cx="5" cy="12" r="2"/><circle cx="12" cy="12" r="2"/><circle cx="19" cy="12" r="2"/></svg>';
   const logo = header.querySelector(":scope > .cw-logo");
   header.insertBefore(more, logo);
   let menu: HTMLElement | null = null;

@@ -16,6 +16,7 @@ import { startsInterval } from "./intervalInput.ts";
 import { engineNavigation, type Navigation } from "./navigation.ts";
 import { watchPaneLogos } from "./paneLogos.ts";
 import { fitHeader } from "./headerFit.ts";
+import { iconButton, lineIcon } from "../elements.ts";
 
 export interface FeatureTarget {
   chartType(): ChartType;
@@ -60,9 +61,6 @@ const ICONS = {
   interval: '<circle cx="12" cy="13" r="8"/><path d="M12 9v4l3 2M9 2h6"/>',
 };
 
-const icon = (paths: string) =>
-  `<svg viewBox="0 0 24 24" width="18" height="18" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${paths}</svg>`;
-
 /** Where the typed key goes to a field of its own, the chart does not take it. */
 const isTyping = (target: EventTarget | null) =>
   target instanceof Element && (target.closest("input, textarea, select, [contenteditable=true]") !== null);
@@ -78,14 +76,7 @@ export function mountFeatures(options: FeaturesMountOptions): FeaturesUi {
   const teardown: Array<() => void> = [];
 
   const headerButton = (action: string, label: string, paths: string, before: Element | null) => {
-    const node = doc.createElement("button");
-    node.type = "button";
-    node.className = "cw-button";
-    node.dataset.action = action;
-    node.title = label;
-    node.setAttribute("aria-label", label);
-    // Constant markup of our own; nothing from data goes through innerHTML.
-    node.innerHTML = icon(paths);
+    const node = iconButton(doc, label, lineIcon(paths), { action });
     header.insertBefore(node, before?.parentElement === header ? before : null);
     return node;
   };
