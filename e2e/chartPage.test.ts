@@ -13,6 +13,7 @@ import {
   useBrowser,
   verticalCount,
   waitForCall,
+  waitForCandles,
   waitForPush,
   withHost,
   type OpenedPage,
@@ -27,17 +28,6 @@ const COMPARE_DARK = "#ffa726";
 
 async function openChart(query: Record<string, string>, options: OpenOptions = {}): Promise<OpenedPage> {
   return session.open("chart/index.html", query, options);
-}
-
-/** Waits until the price pane shows at least `min` candle pixels of each direction. */
-async function waitForCandles(o: OpenedPage, min = 200, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  let seen = await candlePixels(o.page);
-  while ((seen.up < min || seen.down < min) && Date.now() < end) {
-    await o.page.waitForTimeout(100);
-    seen = await candlePixels(o.page);
-  }
-  return seen;
 }
 
 describe("start-up", () => {

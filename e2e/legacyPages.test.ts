@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { installBridgeHost, withBridgeHost, type BridgeEntry, type BridgeHostConfig } from "./fixtures/bridgeHost.ts";
-import { CANDLE_UP, candlePixels, contentUrl, near, PHONE, useBrowser, verticalCount } from "./harness.ts";
+import { CANDLE_UP, candlePixels, contentUrl, near, PHONE, useBrowser, verticalCount, waitForCandles } from "./harness.ts";
 
 const session = useBrowser();
 
@@ -46,16 +46,6 @@ async function waitFor(page: Page, test: (entries: BridgeEntry[]) => boolean, ti
 }
 
 const BLUE = "#2962ff";
-
-async function waitForCandles(o: Opened, min = 200, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  let seen = await candlePixels(o.page);
-  while ((seen.up < min || seen.down < min) && Date.now() < end) {
-    await o.page.waitForTimeout(100);
-    seen = await candlePixels(o.page);
-  }
-  return seen;
-}
 
 const historyAnswered = (e: BridgeEntry[]) =>
   named(e, "pageReply", "setChartHistoryJS").length + named(e, "pageReply", "testJavascriptHandler").length > 0;

@@ -44,6 +44,17 @@ export async function candlePixels(page: Page): Promise<{ up: number; down: numb
   return { up: verticalCount(pixels, CANDLE_UP, pane), down: verticalCount(pixels, CANDLE_DOWN, pane), pixels, pane };
 }
 
+/** Waits until the price pane shows at least `min` candle pixels of each direction; gives what it saw last. */
+export async function waitForCandles(o: { page: Page }, min = 200, timeout = 10_000): ReturnType<typeof candlePixels> {
+  const end = Date.now() + timeout;
+  let seen = await candlePixels(o.page);
+  while ((seen.up < min || seen.down < min) && Date.now() < end) {
+    await o.page.waitForTimeout(100);
+    seen = await candlePixels(o.page);
+  }
+  return seen;
+}
+
 /** Drags across the price pane with the mouse, from one point to another, in small steps. */
 export async function dragPane(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
   await page.mouse.move(from.x, from.y);
